@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'ir.velmaro.app',
+  appName: 'Velmaro',
+  webDir: 'dist',
+};
+
+export default config;

@@ -1,0 +1,40 @@
+import { defineConfig } from '@playwright/test';
+
+const servicePort = 8797;
+const appPort = 4179;
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list'], ['json']],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'Asia/Tehran',
+    locale: 'fa-IR',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: `node scripts/e2e-service.mjs`,
+      url: `http://127.0.0.1:${servicePort}/healthz`,
+      env: { PORT: String(servicePort), HOST: '127.0.0.1' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --mode e2e --outDir dist-e2e --logLevel warn && npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}`,
+      env: { VITE_API_BASE_URL: `http://127.0.0.1:${servicePort}` },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
+});

@@ -1,0 +1,74 @@
+// Runs every check in order and ends with one "N passed, N failed" line over all runners.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { findChromium } from './findChromium.mjs';
+
+const reports = '.reports';
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args, env = {}) {
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function step(label, cmd, args) {
+  const ok = run(label, cmd, args);
+  if (ok) passed += 1;
+  else failed += 1;
+  return ok;
+}
+
+function countVitest(file) {
+  if (!existsSync(file)) return false;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += (report.numFailedTests ?? 0) + (report.numTotalTestSuites && report.success === false && !report.numFailedTests ? 1 : 0);
+  return true;
+}
+
+function countPlaywright(file) {
+  if (!existsSync(file)) return false;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const stats = report.stats ?? {};
+  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  failed += stats.unexpected ?? 0;
+  if ((report.errors ?? []).length > 0) failed += 1;
+  return true;
+}
+
+const chromium = findChromium();
+
+step('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
+step('lint', 'npx', ['biome', 'check', '.']);
+
+const vitestOk = run('unit, component and local-service tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${reports}/vitest.json`,
+], { TZ: 'Europe/Berlin' });
+if (!countVitest(`${reports}/vitest.json`) || (!vitestOk && failed === 0)) failed += 1;
+
+const buildOk = step('production build', 'npx', ['vite', 'build']);
+
+if (!chromium) {
+  console.error('\nChromium was not found on PATH or in CHROMIUM_PATH. Install it with:\n  apt-get install -y chromium');
+  failed += 1;
+} else if (buildOk) {
+  const e2eOk = run('end-to-end tests', 'npx', ['playwright', 'test'], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
+  });
+  if (!countPlaywright(`${reports}/playwright.json`) || (!e2eOk && failed === 0)) failed += 1;
+} else {
+  failed += 1;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

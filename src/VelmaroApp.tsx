@@ -1,0 +1,69 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { ApiBaseUrl } from './config';
+import { Navigator } from './core/navigation/Navigator';
+import { OverlayHost } from './core/navigation/overlays';
+import { LightTheme } from './core/theme/LightTheme';
+import { WaitingScreen } from './widgets/WaitingScreen';
+import { _determineInitialRoute, type InitialRoute } from './initialRoute';
+import { AuthLandingScreen } from './screens/auth/AuthLandingScreen';
+import { MainIntroSlidesScreen } from './screens/MainIntroSlidesScreen';
+import { MainScreen } from './screens/MainScreen';
+import { OnboardingFlow } from './screens/onboarding_flow/OnboardingFlow';
+
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+const decideFromService = () => _determineInitialRoute(ApiBaseUrl);
+
+/** The root: theme, direction, navigator and the choice of the first screen. */
+export function VelmaroApp({ decide = decideFromService }: { decide?: () => Promise<InitialRoute> }) {
+  const theme = useMemo(() => LightTheme.theme, []);
+  const [_initial, setInitial] = useState<InitialRoute | 'waiting'>('waiting');
+
+  useEffect(() => {
+    let live = true;
+    decide().then(
+      (route) => live && setInitial(route),
+      () => live && setInitial('landing'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [decide]);
+
+  let home: ReactNode;
+  switch (_initial) {
+    case 'waiting':
+      home = <WaitingScreen />;
+      break;
+    case 'landing':
+      home = <AuthLandingScreen />;
+      break;
+    case 'onboarding':
+      home = <OnboardingFlow onComplete={() => setInitial('intro')} />;
+      break;
+    case 'intro':
+      home = <MainIntroSlidesScreen />;
+      break;
+    case 'main':
+      home = <MainScreen />;
+      break;
+  }
+
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <div dir="rtl" lang="fa" style={{ height: '100%' }}>
+          {_initial === 'waiting' ? <WaitingScreen /> : <Navigator key={_initial} initial={home} />}
+          <OverlayHost />
+        </div>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,141 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import Box from '@mui/material/Box';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { type NavigatorHandle, navigatorKey } from './navigatorKey';
+
+interface Entry {
+  id: number;
+  screen: ReactNode;
+  resolve?: (value: unknown) => void;
+  animate: boolean;
+}
+
+interface ScreenContextValue {
+  navigator: NavigatorHandle;
+  isTop: boolean;
+}
+
+const ScreenContext = createContext<ScreenContextValue | null>(null);
+
+/** The navigator and whether the calling screen is on top. */
+export function useNavigator(): NavigatorHandle {
+  const ctx = useContext(ScreenContext);
+  if (!ctx) throw new Error('useNavigator outside the navigator');
+  return ctx.navigator;
+}
+
+export function useIsTopScreen(): boolean {
+  return useContext(ScreenContext)?.isTop ?? true;
+}
+
+let nextId = 1;
+
+/** The one stack of screens; lower screens stay mounted beneath the top one. */
+export function Navigator({ initial }: { initial: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>(() => [{ id: nextId++, screen: initial, animate: false }]);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  const ignorePops = useRef(0);
+
+  const handle = useMemo<NavigatorHandle>(() => {
+    const update = (next: Entry[]) => {
+      entriesRef.current = next;
+      setEntries(next);
+    };
+    const popEntry = (result: unknown, fromHistory: boolean) => {
+      const current = entriesRef.current;
+      if (current.length <= 1) return;
+      const top = current[current.length - 1]!;
+      update(current.slice(0, -1));
+      top.resolve?.(result);
+      if (!fromHistory && window.history.state?.velmaroScreen) {
+        ignorePops.current += 1;
+        window.history.back();
+      }
+    };
+    return {
+      push<T>(screen: ReactNode) {
+        return new Promise<T | undefined>((resolve) => {
+          const entry: Entry = { id: nextId++, screen, animate: true, resolve: resolve as (v: unknown) => void };
+          update([...entriesRef.current, entry]);
+          window.history.pushState({ velmaroScreen: entry.id }, '');
+        });
+      },
+      pop(result?: unknown) {
+        popEntry(result, false);
+      },
+      canPop() {
+        return entriesRef.current.length > 1;
+      },
+      replace(screen: ReactNode) {
+        const current = entriesRef.current;
+        const top = current[current.length - 1]!;
+        update([...current.slice(0, -1), { id: nextId++, screen, animate: false, resolve: top.resolve }]);
+      },
+      replaceAll(screen: ReactNode) {
+        const old = entriesRef.current;
+        update([{ id: nextId++, screen, animate: false }]);
+        for (const e of old) e.resolve?.(undefined);
+      },
+      _popFromHistory() {
+        if (ignorePops.current > 0) {
+          ignorePops.current -= 1;
+          return;
+        }
+        popEntry(undefined, true);
+      },
+    } as NavigatorHandle & { _popFromHistory(): void };
+  }, []);
+
+  useEffect(() => {
+    navigatorKey.current = handle;
+    const onPop = () => (handle as NavigatorHandle & { _popFromHistory(): void })._popFromHistory();
+    window.addEventListener('popstate', onPop);
+    let removeBack: (() => void) | undefined;
+    if (Capacitor.isNativePlatform()) {
+      const listener = App.addListener('backButton', () => {
+        if (handle.canPop()) handle.pop();
+        else void App.exitApp();
+      });
+      removeBack = () => void listener.then((l) => l.remove());
+    }
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      removeBack?.();
+      if (navigatorKey.current === handle) navigatorKey.current = null;
+    };
+  }, [handle]);
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {entries.map((entry, index) => {
+        const isTop = index === entries.length - 1;
+        return (
+          <ScreenContext.Provider key={entry.id} value={{ navigator: handle, isTop }}>
+            <Box
+              data-screen-layer={index}
+              aria-hidden={isTop ? undefined : true}
+              inert={!isTop}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                bgcolor: 'background.default',
+                visibility: isTop || index === entries.length - 2 ? 'visible' : 'hidden',
+                display: 'flex',
+                flexDirection: 'column',
+                animation: entry.animate && isTop ? 'velmaro-screen-in 220ms ease-out' : undefined,
+                '@keyframes velmaro-screen-in': {
+                  from: { transform: 'translateX(-24%)', opacity: 0 },
+                  to: { transform: 'none', opacity: 1 },
+                },
+              }}
+            >
+              {entry.screen}
+            </Box>
+          </ScreenContext.Provider>
+        );
+      })}
+    </Box>
+  );
+}

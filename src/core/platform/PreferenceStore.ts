@@ -1,0 +1,89 @@
+import { Preferences } from '@capacitor/preferences';
+import { defaultSecureBackend, type SecureBackend } from './SecureStore';
+
+/** Plain key-value storage underneath the store. */
+export interface PreferenceBackend {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const capacitorBackend: PreferenceBackend = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+/** Credentials never go to the plain store. */
+const PROTECTED_KEYS = new Set(['auth_token']);
+
+let plain: PreferenceBackend = capacitorBackend;
+let secure: SecureBackend | null = null;
+
+function backendFor(key: string): PreferenceBackend {
+  if (PROTECTED_KEYS.has(key)) {
+    secure ??= defaultSecureBackend();
+    return secure;
+  }
+  return plain;
+}
+
+/** The device's persistent key-value store of texts, booleans and integers. */
+export const PreferenceStore = {
+  async getString(key: string): Promise<string | null> {
+    return backendFor(key).get(key);
+  },
+  async setString(key: string, value: string): Promise<void> {
+    await backendFor(key).set(key, value);
+  },
+  async getBool(key: string): Promise<boolean | null> {
+    const v = await backendFor(key).get(key);
+    return v === 'true' ? true : v === 'false' ? false : null;
+  },
+  async setBool(key: string, value: boolean): Promise<void> {
+    await backendFor(key).set(key, value ? 'true' : 'false');
+  },
+  async getInt(key: string): Promise<number | null> {
+    const v = await backendFor(key).get(key);
+    return v !== null && /^-?\d+$/.test(v) ? Number(v) : null;
+  },
+  async setInt(key: string, value: number): Promise<void> {
+    await backendFor(key).set(key, String(Math.trunc(value)));
+  },
+  async remove(key: string): Promise<void> {
+    await backendFor(key).remove(key);
+  },
+};
+
+/** Tests swap in memory backends. */
+export function setPreferenceBackends(next: { plain: PreferenceBackend; secure: SecureBackend }): void {
+  plain = next.plain;
+  secure = next.secure;
+}
+
+export function memoryBackend(): PreferenceBackend & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    async get(key) {
+      return data.get(key) ?? null;
+    },
+    async set(key, value) {
+      data.set(key, value);
+    },
+    async remove(key) {
+      data.delete(key);
+    },
+  };
+}
+
+/** The token provider every client uses outside start-up: a fresh read on every call. */
+export function storedToken(): Promise<string | null> {
+  return PreferenceStore.getString('auth_token');
+}

@@ -1,0 +1,102 @@
+import { storedToken } from '../../core/platform/PreferenceStore';
+import { ClientException, NetworkException, TimeoutException } from './errors';
+
+export type TokenProvider = () => Promise<string | null | undefined>;
+
+/** The two fields every client has. */
+export interface ClientFields {
+  readonly baseUrl: string;
+  readonly tokenProvider: TokenProvider;
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface RequestSpec {
+  method: Method;
+  /** Begins with "/api/v1/"; query values are inserted as given. */
+  path: string;
+  /** A ready JSON text (built in the endpoint's key order). */
+  body?: string;
+  limitMs: number;
+  /** plain: the HTTP facility's own time-out; own: "Request timeout". */
+  timeout: 'plain' | 'own';
+  /** Headers instead of the usual Content-Type and Authorization (for the few direct calls). */
+  headers?: Record<string, string>;
+}
+
+export interface FrameResponse {
+  status: number;
+  headers: Headers;
+  body: string;
+}
+
+export const SECONDS = 1000;
+
+export function clientFields(baseUrl: string, tokenProvider: TokenProvider = storedToken): ClientFields {
+  return { baseUrl: baseUrl.replace(/\/+$/, ''), tokenProvider };
+}
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+/** Decodes by the Content-Type's charset: JSON defaults to UTF-8, anything else to Latin-1. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const type = (contentType ?? '').toLowerCase();
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/.exec(type)?.[1];
+  const label = charset ?? (type.split(';')[0]!.trim() === 'application/json' ? 'utf-8' : 'latin1');
+  if (['latin1', 'iso-8859-1', 'latin-1', 'l1', 'us-ascii', 'ascii'].includes(label)) return latin1(bytes);
+  try {
+    return new TextDecoder(label, { fatal: true }).decode(bytes);
+  } catch {
+    throw new ClientException(`Failed to decode response body as ${label}`);
+  }
+}
+
+/** Headers of a request: JSON always, the bearer token only when there is one. */
+export function frameHeaders(token: string | null | undefined): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/** Sends one request under the shared rules and reads the whole answer within the time limit. */
+export async function sendRequest(client: ClientFields, spec: RequestSpec): Promise<FrameResponse> {
+  const url = new URL(client.baseUrl + spec.path);
+  const headers = spec.headers ?? frameHeaders(await client.tokenProvider());
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      reject(spec.timeout === 'own' ? new ClientException('Request timeout') : new TimeoutException(spec.limitMs));
+    }, spec.limitMs);
+  });
+  const exchange = (async () => {
+    let response: Response;
+    try {
+      response = await fetch(url, { method: spec.method, headers, body: spec.body, signal: controller.signal });
+    } catch (error) {
+      if (timedOut) return new Promise<never>(() => {});
+      throw new NetworkException(`Connection failed (network error): ${error instanceof Error ? error.message : error}`);
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers: response.headers, body: decodeBody(bytes, response.headers.get('content-type')) };
+  })();
+  try {
+    return await Promise.race([exchange, expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The raising operations' failure: phrase, status, " - " and the raw body. */
+export function statusFailure(phrase: string, response: FrameResponse): ClientException {
+  return new ClientException(`${phrase}${response.status} - ${response.body}`);
+}

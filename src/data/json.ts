@@ -1,0 +1,138 @@
+import { isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
+
+/** A parsed service answer; numbers keep their written form so integers can be told from reals. */
+export type Json = null | boolean | string | LosslessNumber | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+/** A body or member that does not have the shape a reader needs. */
+export class FormatException extends Error {
+  override name = 'FormatException';
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+export function parseJson(text: string): Json {
+  try {
+    return parse(text) as Json;
+  } catch (error) {
+    throw new FormatException(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+export function isJsonNumber(value: unknown): value is LosslessNumber {
+  return isLosslessNumber(value);
+}
+
+/** An integer as written: no fraction, no exponent ("30", not "30.0"). */
+export function isJsonInt(value: unknown): value is LosslessNumber {
+  return isLosslessNumber(value) && /^-?\d+$/.test(value.value);
+}
+
+/** A real as written: with a fraction or an exponent. */
+export function isJsonReal(value: unknown): value is LosslessNumber {
+  return isLosslessNumber(value) && /[.eE]/.test(value.value);
+}
+
+export function numberOf(value: LosslessNumber): number {
+  return Number(value.value);
+}
+
+/** Plain JavaScript values for code that hands a JSON object over whole. */
+export function toPlain(value: Json): unknown {
+  if (isLosslessNumber(value)) return Number(value.value);
+  if (Array.isArray(value)) return value.map(toPlain);
+  if (isJsonObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = toPlain(v);
+    return out;
+  }
+  return value;
+}
+
+function fail(key: string, want: string): never {
+  throw new FormatException(`"${key}" must be ${want}`);
+}
+
+function member(obj: JsonObject, key: string): Json | undefined {
+  return Object.hasOwn(obj, key) ? obj[key] : undefined;
+}
+
+/** Typed member readers: each rule of a record table is one call. */
+export const read = {
+  object(value: Json | undefined, what = 'body'): JsonObject {
+    if (!isJsonObject(value)) fail(what, 'a JSON object');
+    return value;
+  },
+  list(value: Json | undefined, what = 'body'): Json[] {
+    if (!Array.isArray(value)) fail(what, 'a JSON list');
+    return value;
+  },
+  /** A list, or absent/null read as empty; anything else fails. */
+  optList(obj: JsonObject, key: string): Json[] {
+    const v = member(obj, key);
+    if (v === undefined || v === null) return [];
+    if (!Array.isArray(v)) fail(key, 'a list');
+    return v;
+  },
+  reqText(obj: JsonObject, key: string): string {
+    const v = member(obj, key);
+    if (typeof v !== 'string') fail(key, 'a text');
+    return v;
+  },
+  optText(obj: JsonObject, key: string): string | null {
+    const v = member(obj, key);
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'string') fail(key, 'a text or null');
+    return v;
+  },
+  reqInt(obj: JsonObject, key: string): number {
+    const v = member(obj, key);
+    if (!isJsonInt(v)) fail(key, 'an integer');
+    return numberOf(v);
+  },
+  optInt(obj: JsonObject, key: string): number | null {
+    const v = member(obj, key);
+    if (v === undefined || v === null) return null;
+    if (!isJsonInt(v)) fail(key, 'an integer or null');
+    return numberOf(v);
+  },
+  reqNum(obj: JsonObject, key: string): number {
+    const v = member(obj, key);
+    if (!isJsonNumber(v)) fail(key, 'a number');
+    return numberOf(v);
+  },
+  optNum(obj: JsonObject, key: string): number | null {
+    const v = member(obj, key);
+    if (v === undefined || v === null) return null;
+    if (!isJsonNumber(v)) fail(key, 'a number or null');
+    return numberOf(v);
+  },
+  reqBool(obj: JsonObject, key: string): boolean {
+    const v = member(obj, key);
+    if (typeof v !== 'boolean') fail(key, 'a boolean');
+    return v;
+  },
+  optBool(obj: JsonObject, key: string): boolean | null {
+    const v = member(obj, key);
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'boolean') fail(key, 'a boolean or null');
+    return v;
+  },
+  /** Any number, truncated toward zero (45.7 → 45); null when absent, null or not a number. */
+  truncatedInt(obj: JsonObject, key: string): number | null {
+    const v = member(obj, key);
+    return isJsonNumber(v) ? Math.trunc(numberOf(v)) : null;
+  },
+  /** The integers of a list, other elements skipped; absent or not a list gives an empty list. */
+  intList(obj: JsonObject, key: string): number[] {
+    const v = member(obj, key);
+    if (!Array.isArray(v)) return [];
+    return v.filter(isJsonInt).map(numberOf);
+  },
+  member,
+};

@@ -1,0 +1,30 @@
+import { PreferenceStore } from './core/platform/PreferenceStore';
+import { showMessage } from './core/navigation/overlays';
+import { UserApiClient } from './data/api_clients/UserApiClient';
+import { ErrorHandler } from './utils/ErrorHandler';
+
+export type InitialRoute = 'landing' | 'onboarding' | 'intro' | 'main';
+
+/** The first screen, from the stored token and the service's profile status. */
+export async function _determineInitialRoute(baseUrl: string): Promise<InitialRoute> {
+  const token = await PreferenceStore.getString('auth_token');
+  if (!token) return 'landing';
+  const outcome = await new UserApiClient(baseUrl, async () => token).profileStatusOutcome();
+  if (outcome.kind === 'status' && (outcome.status === 401 || outcome.status === 403)) {
+    // The service rejected the sign-in.
+    await PreferenceStore.remove('auth_token');
+    await PreferenceStore.remove('user_id');
+    return 'landing';
+  }
+  if (outcome.kind !== 'ok') {
+    // No usable answer: keep the sign-in for the next start and say why the landing screen shows.
+    showMessage(
+      outcome.kind === 'status'
+        ? ErrorHandler.getErrorMessage(outcome.status, outcome.body)
+        : ErrorHandler.getExceptionMessage(outcome.error),
+    );
+    return 'landing';
+  }
+  if (!outcome.completed) return 'onboarding';
+  return (await PreferenceStore.getBool('main_intro_seen')) === true ? 'main' : 'intro';
+}

@@ -1,0 +1,23 @@
+import '@testing-library/jest-dom/vitest';
+import 'fake-indexeddb/auto';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
+import { navigatorKey } from '../core/navigation/navigatorKey';
+import { resetOverlaysForTests } from '../core/navigation/overlays';
+import { clearDebugLog } from '../core/platform/debugLog';
+import { memoryBackend, setPreferenceBackends } from '../core/platform/PreferenceStore';
+
+export const testPrefs = { plain: memoryBackend(), secure: memoryBackend() };
+
+beforeEach(() => {
+  testPrefs.plain.data.clear();
+  testPrefs.secure.data.clear();
+  setPreferenceBackends(testPrefs);
+  clearDebugLog();
+});
+
+afterEach(() => {
+  cleanup();
+  resetOverlaysForTests();
+  navigatorKey.current = null;
+});
