@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JALALI_WEEKDAY_NAMES, JalaliDate } from './JalaliDate';
+import { JalaliDate } from './JalaliDate';
 
 // Published calendar correspondences (Nowruz dates, well-known days).
 const KNOWN_PAIRS: [string, [number, number, number]][] = [
@@ -13,6 +13,7 @@ const KNOWN_PAIRS: [string, [number, number, number]][] = [
   ['1378/10/11', [2000, 1, 1]],
   ['1357/11/22', [1979, 2, 11]],
   ['1405/09/28', [2026, 12, 19]],
+  ['0001/01/01', [622, 3, 22]],
 ];
 
 function jalali(text: string): JalaliDate {
@@ -121,7 +122,7 @@ describe('JalaliDate calendar rules', () => {
 
   it('accepts both ends of the supported years and nothing beyond', () => {
     const lastDay = JalaliDate.monthLength(3177, 12);
-    expect(new JalaliDate(-61, 1, 1).addDays(-0).toString()).toBe('-061/01/01');
+    expect(new JalaliDate(-61, 1, 1).toString()).toBe('-0061/01/01');
     expect(() => new JalaliDate(-61, 1, 1).addDays(-1)).toThrow(RangeError);
     expect(() => new JalaliDate(3177, 12, lastDay).addDays(1)).toThrow(RangeError);
     expect(() => JalaliDate.isLeapYear(3178)).toThrow(RangeError);
@@ -197,11 +198,12 @@ describe('JalaliDate texts', () => {
     expect(date.weekdayName).toBe(name);
   });
 
-  it('names months and weeks in Persian, Saturday first', () => {
-    expect(jalali('1403/01/05').monthName).toBe('فروردین');
-    expect(jalali('1403/12/05').monthName).toBe('اسفند');
-    expect(JALALI_WEEKDAY_NAMES).toHaveLength(7);
-    expect(JALALI_WEEKDAY_NAMES[0]).toBe('شنبه');
+  it.each([
+    ['1403/01/05', 'فروردین'],
+    ['1403/07/05', 'مهر'],
+    ['1403/12/05', 'اسفند'],
+  ])('%s is in %s', (date, name) => {
+    expect(jalali(date).monthName).toBe(name);
   });
 
   it('writes YYYY/MM/DD with two-digit month and day', () => {

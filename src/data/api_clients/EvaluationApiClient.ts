@@ -1,0 +1,38 @@
+import { AuthHelper } from '../../utils/AuthHelper';
+import { type JsonObject, parseJson, read } from '../json';
+import { type ClientFields, clientFields, SECONDS, sendRequest, type TokenProvider } from './requestFrame';
+
+/** One confidence rating: the user topic and the percentage the user entered. */
+export interface ConfidenceUpdate {
+  user_topic_id: number;
+  percentage: number;
+}
+
+/** Confidence ratings after an exam. */
+export class EvaluationApiClient implements ClientFields {
+  readonly baseUrl: string;
+  readonly tokenProvider: TokenProvider;
+
+  constructor(baseUrl: string, tokenProvider?: TokenProvider) {
+    ({ baseUrl: this.baseUrl, tokenProvider: this.tokenProvider } = clientFields(baseUrl, tokenProvider));
+  }
+
+  /**
+   * The service's answer ("success", "updated_count") or null for a refused request.
+   * Unguarded: the time-out, network failures and an unreadable answer reach the caller.
+   */
+  async bulkUpdateConfidence(updates: readonly ConfidenceUpdate[]): Promise<JsonObject | null> {
+    const res = await sendRequest(this, {
+      method: 'POST',
+      path: '/api/v1/new_planner/user_topics/bulk_confidence',
+      body: JSON.stringify({ updates: updates.map((u) => ({ user_topic_id: u.user_topic_id, percentage: u.percentage })) }),
+      limitMs: 30 * SECONDS,
+      timeout: 'own',
+    });
+    if (res.status !== 200) {
+      await AuthHelper.checkAndHandleUnauthorized(res.status);
+      return null;
+    }
+    return read.object(parseJson(res.body));
+  }
+}
