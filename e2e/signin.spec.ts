@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+import { expectHome, register, signIn, storeForeignToken } from './support';
+
+test('a new user registers and reaches the profile set-up', async ({ page }) => {
+  await register(page);
+  await expect(page.getByText('تنظیمات پروفایل')).toBeVisible();
+});
+
+test('field messages appear only when the button is pressed', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await page.getByLabel('شماره موبایل').fill('98912');
+  await expect(page.getByText('شماره معتبر وارد کنید (مثال: 09123456789)')).toHaveCount(0);
+  await page.getByRole('button', { name: 'ورود' }).last().click();
+  await expect(page.getByText('شماره معتبر وارد کنید (مثال: 09123456789)')).toBeVisible();
+  await expect(page.getByText('رمز عبور الزامی است')).toBeVisible();
+});
+
+test('a wrong password is refused with its status', async ({ page }) => {
+  await signIn(page, '09120000000', 'wrongpass1');
+  await expect(page.getByText('ورود ناموفق (401)')).toBeVisible();
+});
+
+test('the demo user signs in, reaches home, and stays signed in after a reload', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await expectHome(page);
+  await page.reload();
+  await expectHome(page);
+});
+
+test('a token the service no longer accepts leads to the landing screen at start-up', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await expectHome(page);
+  await storeForeignToken(page);
+  await page.reload();
+  await expect(page.getByText('به ولمارو خوش آمدین')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('به ولمارو خوش آمدین')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('velmaro.secure.auth_token'))).toBeNull();
+});
