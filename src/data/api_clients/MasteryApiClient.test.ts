@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testPrefs } from '../../test/setup';
+import { MasteryApiClient } from './MasteryApiClient';
+
+const client = new MasteryApiClient('http://svc.test');
+
+function answer(status: number, body = '') {
+  return vi
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(async () => new Response(body === '' ? null : body, { status, headers: { 'Content-Type': 'application/json' } }));
+}
+
+const TOPIC = '{"id":9,"name":"سرعت","chapter_id":2}';
+const chapter = (topics: string) => `{"id":2,"name":"حرکت","course_id":1,"topics":${topics}}`;
+const course = (name: string, chapters?: string) =>
+  `{"id":1,"name":"${name}","field":"ریاضی"${chapters === undefined ? '' : `,"chapters":${chapters}`}}`;
+
+beforeEach(() => {
+  testPrefs.secure.data.set('auth_token', 'tok-1');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('getCoursesWithChapters', () => {
+  it('asks for the catalogue', async () => {
+    const fetchMock = answer(200, '[]');
+    await client.getCoursesWithChapters();
+    const [url, init] = fetchMock.mock.calls[0]!;
+    expect(String(url)).toBe('http://svc.test/api/v1/mastery/courses-with-chapters');
+    expect(init).toMatchObject({ method: 'GET', body: undefined, headers: { Authorization: 'Bearer tok-1' } });
+  });
+
+  it('reads the courses in order, skipping elements that are not objects', async () => {
+    answer(200, `[${course('فیزیک', `[${chapter(`[${TOPIC}]`)}]`)},7,null,${course('شیمی')}]`);
+    const courses = await client.getCoursesWithChapters();
+    expect(courses.map((c) => c.name)).toEqual(['فیزیک', 'شیمی']);
+    expect(courses[0]!.chapters[0]!.topics.map((t) => [t.id, t.name])).toEqual([[9, 'سرعت']]);
+    expect(courses[1]!.chapters).toEqual([]);
+  });
+
+  it.each([
+    ['a chapter whose topics hold a number', `[${course('شیمی')},${course('فیزیک', `[${chapter('4')}]`)}]`],
+    ['a whole-number mastery score', `[${course('شیمی')},{"id":2,"name":"x","field":"ریاضی","mastery_score":80}]`],
+    ['an object instead of a list', `{"courses":[${course('شیمی')}]}`],
+    ['a body that is not JSON', '<html>'],
+  ])('gives an empty catalogue for %s', async (_, body) => {
+    answer(200, body);
+    expect(await client.getCoursesWithChapters()).toEqual([]);
+  });
+
+  it.each([201, 401, 500])('gives an empty catalogue on status %i and leaves the sign-in untouched', async (status) => {
+    answer(status, `[${course('شیمی')}]`);
+    expect(await client.getCoursesWithChapters()).toEqual([]);
+    expect(testPrefs.secure.data.get('auth_token')).toBe('tok-1');
+  });
+
+  it('gives up quietly after 10 s', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => {}));
+    let outcome: unknown = 'pending';
+    void client.getCoursesWithChapters().then((value) => {
+      outcome = value;
+    });
+    await vi.advanceTimersByTimeAsync(10_000 - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual([]);
+  });
+});
