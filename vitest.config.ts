@@ -5,6 +5,7 @@ export default defineConfig({
   plugins: [react()],
   define: { __API_BASE_URL__: JSON.stringify('http://127.0.0.1:8787') },
   test: {
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

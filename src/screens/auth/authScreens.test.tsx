@@ -73,8 +73,8 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    [{ completed: false }, { main_intro_seen: 'true' }, 'تکمیل پروفایل', false],
-    [{ completed: true }, { main_intro_seen: 'true' }, 'صفحه اصلی', true],
+    [{ completed: false }, { main_intro_seen: 'true' }, 'تنظیمات پروفایل', false],
+    [{ completed: true }, { main_intro_seen: 'true' }, 'برنامه امروز', true],
   ])('profile %j leads to the right screen', async (status, prefs, heading, introKept) => {
     for (const [k, v] of Object.entries(prefs)) testPrefs.plain.data.set(k, v);
     stubService({
@@ -83,7 +83,7 @@ describe('LoginScreen', () => {
     });
     const user = await openForm('ورود');
     await fillLogin(user, '09123456789', '12345678');
-    expect(await screen.findByText(heading)).toBeInTheDocument();
+    expect((await screen.findAllByText(heading))[0]).toBeInTheDocument();
     expect(testPrefs.plain.data.get('user_id')).toBe('42');
     expect(testPrefs.plain.data.has('main_intro_seen')).toBe(introKept);
     expect(screen.queryByRole('button', { name: 'بازگشت' })).not.toBeInTheDocument();
@@ -139,7 +139,7 @@ describe('RegisterScreen', () => {
     const calls = stubService({ '/api/v1/auth/register': () => json(200, { access_token: 'reg-token-1', user_id: '7' }) });
     const user = await openForm('ثبت‌نام');
     await submit(user, ' سارا رضایی ', '09123456789', 'abcd1234');
-    expect(await screen.findByText('تکمیل پروفایل')).toBeInTheDocument();
+    expect(await screen.findByText('تنظیمات پروفایل')).toBeInTheDocument();
     expect(calls[0]!.init.body).toBe('{"full_name":"سارا رضایی","phone_number":"09123456789","password":"abcd1234"}');
     expect(testPrefs.plain.data.get('user_id')).toBe('09123456789');
     expect(testPrefs.plain.data.has('main_intro_seen')).toBe(false);

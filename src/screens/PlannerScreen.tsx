@@ -1,0 +1,118 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import { useMounted } from '../core/useMounted';
+import type { StudyTaskModel } from '../models/StudyTaskModel';
+import { usePlannerProvider } from '../providers/usePlannerProvider';
+import { PlannerRefreshHelper } from '../utils/PlannerRefreshHelper';
+import { EmptyStateWidget } from '../widgets/EmptyStateWidget';
+import { TitleBar } from '../widgets/TitleBar';
+import { _TaskCard } from './planner/TaskCard';
+import { buildTodaySchedule, findMissedTask } from './planner/todaySchedule';
+
+/** Task ids already offered for deviation feedback while the app runs. */
+const _feedbackRequestedTasks = new Set<number>();
+
+/** Where the deviation feedback dialog opens for a missed task; it is filled when that dialog exists. */
+export const deviationFeedbackOpener: { open: ((task: StudyTaskModel) => void) | null } = { open: null };
+
+const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
+
+/** The Today tab: the tasks starting today, remaining first, then completed. */
+export function PlannerScreen() {
+  const _provider = usePlannerProvider();
+  const isMounted = useMounted();
+  const _missedTaskFound = useRef(false);
+  const providerRef = useRef(_provider);
+  providerRef.current = _provider;
+
+  useEffect(() => {
+    const _showDeviationFeedbackIfNeeded = (task: StudyTaskModel) => {
+      if (task.id === null || _feedbackRequestedTasks.has(task.id)) return;
+      _feedbackRequestedTasks.add(task.id);
+      deviationFeedbackOpener.open?.(task);
+    };
+
+    const _checkMissedTasks = () => {
+      if (_missedTaskFound.current) return;
+      const missed = findMissedTask(providerRef.current.tasks, new Date());
+      if (!missed) return;
+      _missedTaskFound.current = true;
+      afterFrame(() => {
+        if (isMounted()) _showDeviationFeedbackIfNeeded(missed);
+      });
+    };
+
+    const _refresh = (forceRefresh: boolean) => {
+      if (!isMounted()) return;
+      void providerRef.current.load({ forceRefresh }).then(() => {
+        if (isMounted()) _checkMissedTasks();
+      });
+    };
+
+    PlannerRefreshHelper.plannerRefreshCallback = _refresh;
+    const frame = afterFrame(() => {
+      if (!isMounted()) return;
+      void providerRef.current.load().then(() => {
+        if (isMounted()) _checkMissedTasks();
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isMounted]);
+
+  const tasks = _provider.tasks;
+  let body: React.ReactNode;
+  if (tasks.length === 0 && _provider.isLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
+        <CircularProgress aria-label="در حال بارگذاری" />
+      </Box>
+    );
+  } else if (tasks.length === 0) {
+    body = (
+      <EmptyStateWidget
+        icon={<CalendarMonthIcon />}
+        title="برنامه‌ای وجود ندارد"
+        message="برای دریافت برنامه مطالعه هوشمند، ابتدا نتایج آزمون‌های خود را آپلود کنید تا سیستم بتواند نقاط ضعف شما را شناسایی کند."
+      />
+    );
+  } else {
+    const { remaining, completed } = buildTodaySchedule(tasks, new Date());
+    body = (
+      <Box sx={{ py: 2 }}>
+        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, px: 2, mb: 1 }}>
+          برنامه امروز
+        </Typography>
+        {remaining.length > 0 && (
+          <section aria-label="وظایف باقی‌مانده">
+            <Typography component="h3" sx={{ fontWeight: 700, color: '#FF9800', px: 2, mt: 1.5, mb: 0.5 }}>
+              وظایف باقی‌مانده
+            </Typography>
+            {remaining.map((e) => (
+              <_TaskCard key={e.key} task={e.task} provider={_provider} />
+            ))}
+          </section>
+        )}
+        {completed.length > 0 && (
+          <section aria-label="وظایف تکمیل شده">
+            <Typography component="h3" sx={{ fontWeight: 700, color: '#4CAF50', px: 2, mt: 2, mb: 0.5 }}>
+              وظایف تکمیل شده
+            </Typography>
+            {completed.map((e) => (
+              <_TaskCard key={e.key} task={e.task} provider={_provider} />
+            ))}
+          </section>
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <TitleBar title="برنامه امروز" />
+      {body}
+    </Box>
+  );
+}
