@@ -1,0 +1,9 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { Db } from './db';
+
+/** What every route group is given: storage, the clock and the sign-in check. */
+export interface AppContext {
+  db: Db;
+  now: () => Date;
+  auth: preHandlerAsyncHookHandler;
+}

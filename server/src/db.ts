@@ -1,0 +1,181 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Appended to, never edited: each entry moves a database one version on.
+// AUTOINCREMENT: a deleted task's or commitment's id is never handed out again,
+// since the client keys reminders and once-only prompts by id.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone_number TEXT NOT NULL UNIQUE,
+    full_name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    major TEXT,
+    target_major TEXT,
+    current_level TEXT,
+    profile_completed INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE courses (
+    id INTEGER PRIMARY KEY,
+    field TEXT NOT NULL,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE chapters (
+    id INTEGER PRIMARY KEY,
+    course_id INTEGER NOT NULL REFERENCES courses(id),
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE topics (
+    id INTEGER PRIMARY KEY,
+    chapter_id INTEGER NOT NULL REFERENCES chapters(id),
+    name TEXT NOT NULL,
+    importance REAL NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE user_topics (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    topic_id INTEGER NOT NULL REFERENCES topics(id),
+    needed_time_minutes INTEGER NOT NULL,
+    read_time_minutes INTEGER NOT NULL DEFAULT 0,
+    assigned_time_minutes INTEGER NOT NULL DEFAULT 0,
+    confidence REAL NOT NULL DEFAULT 0,
+    last_evaluation_date TEXT,
+    UNIQUE (user_id, topic_id)
+  );
+  CREATE TABLE current_topics (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    user_topic_id INTEGER NOT NULL REFERENCES user_topics(id) ON DELETE CASCADE,
+    source_type TEXT NOT NULL,
+    source_id INTEGER,
+    UNIQUE (user_id, user_topic_id)
+  );
+  CREATE TABLE settings (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    breakfast_start TEXT, breakfast_end TEXT,
+    lunch_start TEXT, lunch_end TEXT,
+    dinner_start TEXT, dinner_end TEXT,
+    sleep_start TEXT, sleep_end TEXT,
+    day_start TEXT, day_end TEXT,
+    study_slot_duration_minutes INTEGER,
+    break_duration_minutes INTEGER
+  );
+  CREATE TABLE commitments (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    day_of_week INTEGER,
+    start_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    description TEXT,
+    start_date TEXT,
+    end_date TEXT,
+    is_one_time INTEGER NOT NULL DEFAULT 0,
+    specific_date TEXT,
+    topic_id INTEGER,
+    topic_ids TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE TABLE tasks (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    source TEXT NOT NULL,
+    task_type TEXT NOT NULL DEFAULT 'study',
+    subject TEXT NOT NULL,
+    topic TEXT,
+    topic_id INTEGER,
+    topic_ids TEXT,
+    topic_names TEXT,
+    day TEXT NOT NULL,
+    start_min INTEGER NOT NULL,
+    end_min INTEGER NOT NULL,
+    duration_minutes INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'remaining',
+    is_review INTEGER NOT NULL DEFAULT 0,
+    context_note TEXT,
+    allow_planner_override INTEGER NOT NULL DEFAULT 1,
+    actual_minutes INTEGER,
+    actual_tests INTEGER,
+    completed_at TEXT
+  );
+  CREATE INDEX tasks_by_user_day ON tasks (user_id, day);
+  CREATE TABLE activities (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    task_id INTEGER REFERENCES tasks(id) ON DELETE SET NULL,
+    topic_id INTEGER,
+    subject TEXT,
+    topic TEXT,
+    minutes INTEGER NOT NULL,
+    practice_tests INTEGER NOT NULL DEFAULT 0,
+    note TEXT,
+    day TEXT NOT NULL,
+    unplanned INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE deviations (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    task_id INTEGER REFERENCES tasks(id) ON DELETE SET NULL,
+    reason TEXT NOT NULL,
+    custom_note TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE reflections (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    mood_score INTEGER NOT NULL,
+    plan_rating INTEGER NOT NULL,
+    reasons TEXT NOT NULL,
+    plan_suggestions TEXT,
+    deep_reflection TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE exam_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    file_name TEXT NOT NULL,
+    image BLOB NOT NULL,
+    result TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDb(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}

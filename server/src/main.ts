@@ -1,0 +1,21 @@
+import { buildApp } from './app';
+
+const port = Number(process.env.PORT ?? 8787);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbPath = process.env.VELMARO_DB ?? '.data/velmaro.sqlite';
+
+const app = await buildApp({ dbPath });
+await app.listen({ port, host });
+console.log(`Velmaro local service listening on http://${host.includes(':') ? `[${host}]` : host}:${port}`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

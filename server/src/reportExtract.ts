@@ -1,0 +1,128 @@
+// The stand-in cannot read pictures; it reads the results from a JSON object
+// embedded in the image's metadata under the keyword "velmaro-report".
+import { inflateSync } from 'node:zlib';
+
+export const REPORT_KEYWORD = 'velmaro-report';
+
+export type ImageKind = 'png' | 'jpeg' | 'gif' | 'webp';
+
+export function detectImage(data: Buffer): ImageKind | null {
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpeg';
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return 'webp';
+  }
+  return null;
+}
+
+/** PNG text chunks are Latin-1 by the format, but writers often put UTF-8 there. */
+function decodeText(bytes: Buffer): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return bytes.toString('latin1');
+  }
+}
+
+function pngTexts(data: Buffer): { keyword: string; text: string }[] {
+  const found: { keyword: string; text: string }[] = [];
+  let at = 8;
+  while (at + 12 <= data.length) {
+    const length = data.readUInt32BE(at);
+    const type = data.subarray(at + 4, at + 8).toString('latin1');
+    const body = data.subarray(at + 8, Math.min(at + 8 + length, data.length));
+    at += 12 + length;
+    const nul = body.indexOf(0);
+    if (nul < 0) continue;
+    const keyword = body.subarray(0, nul).toString('latin1');
+    try {
+      if (type === 'tEXt') found.push({ keyword, text: decodeText(body.subarray(nul + 1)) });
+      if (type === 'zTXt') found.push({ keyword, text: decodeText(inflateSync(body.subarray(nul + 2))) });
+      if (type === 'iTXt') {
+        const compressed = body[nul + 1] === 1;
+        const langEnd = body.indexOf(0, nul + 3);
+        const translatedEnd = langEnd < 0 ? -1 : body.indexOf(0, langEnd + 1);
+        if (translatedEnd < 0) continue;
+        const raw = body.subarray(translatedEnd + 1);
+        found.push({ keyword, text: (compressed ? inflateSync(raw) : raw).toString('utf8') });
+      }
+    } catch {
+      // A damaged chunk is no report; keep looking.
+    }
+    if (type === 'IEND') break;
+  }
+  return found;
+}
+
+function jpegComments(data: Buffer): string[] {
+  const found: string[] = [];
+  let at = 2;
+  while (at + 4 <= data.length && data[at] === 0xff) {
+    const marker = data[at + 1];
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xda || marker === 0xd9) break; // image data follows; no more headers
+    const length = data.readUInt16BE(at + 2);
+    if (marker === 0xfe) found.push(decodeText(data.subarray(at + 4, Math.min(at + 2 + length, data.length))));
+    at += 2 + length;
+  }
+  return found;
+}
+
+/** The embedded report text, or null when the image carries none. */
+export function embeddedReport(data: Buffer, kind: ImageKind): string | null {
+  if (kind === 'png') return pngTexts(data).find((t) => t.keyword === REPORT_KEYWORD)?.text ?? null;
+  if (kind === 'jpeg') {
+    const comment = jpegComments(data).find((c) => c.startsWith(REPORT_KEYWORD));
+    return comment === undefined ? null : comment.slice(REPORT_KEYWORD.length).replace(/^[\s:=\0]+/, '');
+  }
+  return null;
+}
+
+export interface ReportResult {
+  subject?: string;
+  topic?: string;
+  percentage?: number;
+  correct_count?: number;
+  wrong_count?: number;
+  unanswered_count?: number;
+  traz_score?: number;
+}
+
+const TEXT_KEYS = ['subject', 'topic'] as const;
+const NUMBER_KEYS = ['percentage', 'traz_score'] as const;
+const COUNT_KEYS = ['correct_count', 'wrong_count', 'unanswered_count'] as const;
+
+/** The report's known keys, or null when the text is not a well-typed report. */
+export function parseReport(text: string): ReportResult | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const source = value as Record<string, unknown>;
+  const result: ReportResult = {};
+  for (const key of TEXT_KEYS) {
+    if (source[key] === undefined || source[key] === null) continue;
+    if (typeof source[key] !== 'string') return null;
+    result[key] = source[key];
+  }
+  for (const key of NUMBER_KEYS) {
+    if (source[key] === undefined || source[key] === null) continue;
+    if (typeof source[key] !== 'number' || !Number.isFinite(source[key])) return null;
+    result[key] = source[key];
+  }
+  for (const key of COUNT_KEYS) {
+    if (source[key] === undefined || source[key] === null) continue;
+    if (typeof source[key] !== 'number' || !Number.isInteger(source[key]) || source[key] < 0) return null;
+    result[key] = source[key];
+  }
+  return Object.keys(result).length > 0 ? result : null;
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE, TOKEN_LIFETIME_MS } from '../config';
+import { type TestApp, testApp } from '../testSupport';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(() => t.app.close());
+
+const register = (payload: object) => t.app.inject({ method: 'POST', url: '/api/v1/auth/register', payload });
+const login = (payload: object) => t.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload });
+const valid = { full_name: '  سارا احمدی ', phone_number: ' 09121234567 ', password: 'abcd1234' };
+
+describe('registration', () => {
+  it('stores the user and answers a usable bearer token', async () => {
+    const res = await register(valid);
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body).toEqual({ access_token: expect.any(String), user_id: expect.any(String), token_type: 'bearer' });
+    const me = await t.call(body.access_token, { method: 'GET', url: '/api/v1/auth/me' });
+    expect(me.json()).toMatchObject({ full_name: 'سارا احمدی', phone_number: '09121234567', major: null });
+  });
+
+  it.each([
+    ['a one-letter name', { full_name: ' س ' }],
+    ['ten digits', { phone_number: '0912123456' }],
+    ['twelve digits', { phone_number: '091212345678' }],
+    ['the 98 prefix', { phone_number: '989121234567' }],
+    ['Persian digits', { phone_number: '۰۹۱۲۱۲۳۴۵۶۷' }],
+    ['eight letters', { password: 'abcdefgh' }],
+    ['seven characters', { password: 'abc1234' }],
+    ['digits only', { password: '12345678' }],
+    ['a missing password', { password: undefined }],
+    ['a numeric name', { full_name: 42 }],
+  ])('refuses %s with 400 and a detail', async (_case, change) => {
+    const res = await register({ ...valid, ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toEqual(expect.any(String));
+    expect(res.json().detail).not.toContain('already registered');
+  });
+
+  it('refuses a taken number with the detail the client recognises', async () => {
+    await register(valid);
+    const res = await register({ ...valid, full_name: 'دیگری' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail: 'Phone number already registered' });
+  });
+});
+
+describe('sign-in', () => {
+  it('answers the token and the user id for the right password', async () => {
+    const userId = (await register(valid)).json().user_id;
+    const res = await login({ phone_number: '09121234567', password: 'abcd1234' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ access_token: expect.any(String), user_id: userId });
+  });
+
+  it.each([
+    ['a wrong password', { phone_number: '09121234567', password: 'abcd12345' }],
+    ['an unknown number', { phone_number: '09129999999', password: 'abcd1234' }],
+  ])('answers 401 for %s', async (_case, payload) => {
+    await register(valid);
+    const res = await login(payload);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().detail).toEqual(expect.any(String));
+  });
+
+  it('lets the demo account in with its published password, profile complete', async () => {
+    const res = await login({ phone_number: DEMO_PHONE, password: DEMO_PASSWORD });
+    expect(res.statusCode).toBe(200);
+    const status = await t.call(res.json().access_token, { method: 'GET', url: '/api/v1/profile/status' });
+    expect(status.json().completed).toBe(true);
+  });
+});
+
+describe('token check', () => {
+  it.each([
+    ['no header', null],
+    ['an unknown token', 'not-a-token'],
+  ])('answers 401 {"detail": "Not authenticated"} for %s', async (_case, token) => {
+    const res = await t.call(token, { method: 'GET', url: '/api/v1/auth/me' });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ detail: 'Not authenticated' });
+  });
+
+  it('stops accepting a token once it has expired', async () => {
+    const token = await t.register();
+    t.clock.now = new Date(t.clock.now.getTime() + TOKEN_LIFETIME_MS - 1000);
+    expect((await t.call(token, { method: 'GET', url: '/api/v1/auth/me' })).statusCode).toBe(200);
+    t.clock.now = new Date(t.clock.now.getTime() + 2000);
+    expect((await t.call(token, { method: 'GET', url: '/api/v1/auth/me' })).statusCode).toBe(401);
+  });
+});

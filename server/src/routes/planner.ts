@@ -1,0 +1,215 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { BodyReader, HttpError, notFound, pathId } from '../http';
+import { loadSchedule, planningStart, recomputeAssigned, regeneratePlan, type TaskRow, taskJson } from '../planService';
+import { recordStudy } from '../study';
+import { daysBetween, isDate, isTime, parseTime, toTehran } from '../tehran';
+
+const TASK_TYPES = ['study', 'mock_exam', 'review'] as const;
+const MAX_RANGE_DAYS = 400;
+const LAST_MINUTE = 24 * 60 - 1;
+
+export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContext): void {
+  const ownTask = db.prepare<[number, number], TaskRow>('SELECT * FROM tasks WHERE id = ? AND user_id = ?');
+  const topicName = db.prepare<[number], { name: string }>('SELECT name FROM topics WHERE id = ?');
+
+  app.get('/api/v1/planner/tasks', { preHandler: auth }, async (request) => {
+    const { start, end } = request.query as { start?: string; end?: string };
+    if (!isDate(start) || !isDate(end)) throw new HttpError(422, 'start and end must be dates "YYYY-MM-DD"');
+    const span = daysBetween(start, end);
+    if (span < 0 || span > MAX_RANGE_DAYS) throw new HttpError(422, `end must be 0 to ${MAX_RANGE_DAYS} days after start`);
+    const rows = db
+      .prepare<[number, string, string], TaskRow>(
+        'SELECT * FROM tasks WHERE user_id = ? AND day BETWEEN ? AND ? ORDER BY day, start_min, id',
+      )
+      .all(request.userId, start, end);
+    return { items: rows.map(taskJson) };
+  });
+
+  app.post('/api/v1/planner/complete_task', { preHandler: auth }, async (request) => {
+    const body = new BodyReader(request.body);
+    const topicId = body.int('topic_id', { min: 1 }, true) ?? null;
+    const subject = body.text('subject');
+    const topic = body.text('topic', true) ?? null;
+    const minutes = body.int('actual_study_minutes', { min: 0, max: 24 * 60 });
+    const tests = body.int('actual_practice_tests', { min: 0, max: 10_000 }, true) ?? 0;
+    const note = body.text('unplanned_note', true)?.trim() || null;
+    const at = body.text('activity_datetime', true);
+    const when = at === undefined ? now() : new Date(at);
+    if (Number.isNaN(when.getTime()) || (at !== undefined && !/^\d{4}-\d{2}-\d{2}T/.test(at))) {
+      body.fail('activity_datetime', 'must be an ISO 8601 date and time');
+    }
+    if (topicId !== null && !topicName.get(topicId)) body.fail('topic_id', 'unknown topic');
+    const day = toTehran(when).date;
+
+    // The activity log sends a note: that is study outside the plan.
+    const task =
+      note === null
+        ? db
+            .prepare<[number, string, number | null, number | null, string, string | null], TaskRow>(
+              `SELECT * FROM tasks WHERE user_id = ? AND day = ? AND status <> 'completed' AND topic_ids IS NULL
+                 AND (topic_id = ? OR (? IS NULL AND subject = ? AND topic IS ?))
+               ORDER BY start_min, id LIMIT 1`,
+            )
+            .get(request.userId, day, topicId, topicId, subject, topic)
+        : undefined;
+    db.transaction(() => {
+      if (task) {
+        db.prepare(
+          "UPDATE tasks SET status = 'completed', actual_minutes = ?, actual_tests = ?, completed_at = ? WHERE id = ?",
+        ).run(minutes, tests, now().toISOString(), task.id);
+      }
+      recordStudy(
+        db,
+        request.userId,
+        { taskId: task?.id ?? null, topicId, subject, topic, minutes, practiceTests: tests, note, day, unplanned: !task },
+        now().toISOString(),
+      );
+      if (task) recomputeAssigned(db, request.userId);
+    })();
+    return { status: 'ok', task_id: task?.id ?? null, unplanned: !task };
+  });
+
+  app.post('/api/v1/enhanced_planner/complete_task', { preHandler: auth }, async (request) => {
+    const body = new BodyReader(request.body);
+    const taskId = body.int('task_id');
+    const total = body.int('actual_study_minutes', { min: 0, max: 24 * 60 });
+    const perTopic = body.list('topic_study_times').map((item, index) => {
+      const entry = new BodyReader(item);
+      try {
+        return {
+          topicId: entry.int('topic_id'),
+          minutes: entry.int('actual_study_minutes', { min: 0, max: 24 * 60 }, true) ?? 0,
+        };
+      } catch (error) {
+        throw error instanceof HttpError ? new HttpError(422, `topic_study_times[${index}].${error.detail}`) : error;
+      }
+    });
+    const task = ownTask.get(taskId, request.userId);
+    if (!task) throw notFound('Task not found');
+    if (task.status === 'completed') return { status: 'ok', task_id: task.id, already_completed: true };
+    const taskTopics: number[] = task.topic_ids ? JSON.parse(task.topic_ids) : task.topic_id === null ? [] : [task.topic_id];
+    const names: string[] = task.topic_names ? JSON.parse(task.topic_names) : [];
+    db.transaction(() => {
+      db.prepare("UPDATE tasks SET status = 'completed', actual_minutes = ?, completed_at = ? WHERE id = ?").run(
+        total,
+        now().toISOString(),
+        task.id,
+      );
+      for (const { topicId, minutes } of perTopic) {
+        // Minutes for a topic the task does not cover still count as study, just not for that topic.
+        const index = taskTopics.indexOf(topicId);
+        recordStudy(
+          db,
+          request.userId,
+          {
+            taskId: task.id,
+            topicId: index >= 0 ? topicId : null,
+            subject: task.subject,
+            topic: index >= 0 ? (names[index] ?? task.topic) : null,
+            minutes,
+            practiceTests: 0,
+            note: null,
+            day: task.day,
+            unplanned: false,
+          },
+          now().toISOString(),
+        );
+      }
+      recomputeAssigned(db, request.userId);
+    })();
+    return { status: 'ok', task_id: task.id };
+  });
+
+  /** The fields of an own task, checked; a missing start puts it at the day's start. */
+  function readManualTask(raw: unknown, userId: number) {
+    const body = new BodyReader(raw);
+    const date = body.text('date');
+    if (!isDate(date)) body.fail('date', 'must be a date "YYYY-MM-DD"');
+    const startTime = body.text('start_time', true);
+    const endTime = body.text('end_time', true);
+    if (startTime !== undefined && !isTime(startTime)) body.fail('start_time', 'must be a time "HH:MM"');
+    if (endTime !== undefined && !isTime(endTime)) body.fail('end_time', 'must be a time "HH:MM"');
+    const subject = body.text('subject').trim();
+    if (subject === '' || subject.length > 200) body.fail('subject', 'must be 1 to 200 characters');
+    const topicId = body.int('topic_id', { min: 1 }, true) ?? null;
+    const topic = topicId === null ? null : topicName.get(topicId)?.name;
+    if (topic === undefined) body.fail('topic_id', 'unknown topic');
+    const duration = body.int('duration_minutes', { min: 1, max: 24 * 60 });
+    const taskType = body.oneOf('task_type', TASK_TYPES);
+    const allowOverride = body.bool('allow_planner_override', true);
+    if (date < toTehran(now()).date) throw new HttpError(400, 'Cannot create a task for a past date');
+    const start = parseTime(startTime ?? loadSchedule(db, userId).dayStart);
+    const end = endTime === undefined ? Math.min(start + duration, LAST_MINUTE) : parseTime(endTime);
+    if (end <= start) body.fail('end_time', 'must be after start_time');
+    return { date, subject, topicId, topic, start, end, duration, taskType, allowOverride };
+  }
+
+  app.post('/api/v1/planner/tasks/manual', { preHandler: auth }, async (request) => {
+    const t = readManualTask(request.body, request.userId);
+    const result = db
+      .prepare(
+        `INSERT INTO tasks (user_id, source, task_type, subject, topic, topic_id, day, start_min, end_min,
+           duration_minutes, is_review, allow_planner_override)
+         VALUES (?, 'manual', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        request.userId,
+        t.taskType,
+        t.subject,
+        t.topic,
+        t.topicId,
+        t.date,
+        t.start,
+        t.end,
+        t.duration,
+        t.taskType === 'review' ? 1 : 0,
+        t.allowOverride ? 1 : 0,
+      );
+    return taskJson(ownTask.get(Number(result.lastInsertRowid), request.userId)!);
+  });
+
+  app.put('/api/v1/planner/tasks/manual/:id', { preHandler: auth }, async (request) => {
+    const id = pathId(request.params);
+    const existing = ownTask.get(id, request.userId);
+    if (existing?.source !== 'manual') throw notFound('Task not found');
+    const t = readManualTask(request.body, request.userId);
+    db.prepare(
+      `UPDATE tasks SET task_type = ?, subject = ?, topic = ?, topic_id = ?, day = ?, start_min = ?, end_min = ?,
+         duration_minutes = ?, is_review = ?, allow_planner_override = ? WHERE id = ? AND user_id = ?`,
+    ).run(
+      t.taskType,
+      t.subject,
+      t.topic,
+      t.topicId,
+      t.date,
+      t.start,
+      t.end,
+      t.duration,
+      t.taskType === 'review' ? 1 : 0,
+      t.allowOverride ? 1 : 0,
+      id,
+      request.userId,
+    );
+    return taskJson(ownTask.get(id, request.userId)!);
+  });
+
+  app.delete('/api/v1/planner/tasks/manual/:id', { preHandler: auth }, async (request) => {
+    const id = pathId(request.params);
+    const result = db.prepare("DELETE FROM tasks WHERE id = ? AND user_id = ? AND source = 'manual'").run(id, request.userId);
+    if (result.changes === 0) throw notFound('Task not found');
+    recomputeAssigned(db, request.userId);
+    return { status: 'ok', id };
+  });
+
+  app.post('/api/v1/generate_full_plan', { preHandler: auth }, async (request) => {
+    const body = new BodyReader(request.body);
+    body.int('year', { min: 1300, max: 1500 });
+    const startDate = body.text('start_date');
+    if (!isDate(startDate)) body.fail('start_date', 'must be a date "YYYY-MM-DD"');
+    const { today, fromMinute } = planningStart(now());
+    const from = startDate.localeCompare(today) > 0 ? startDate : today;
+    const created = regeneratePlan(db, request.userId, from, from === today ? fromMinute : 0);
+    return { status: 'ok', tasks_created: created };
+  });
+}

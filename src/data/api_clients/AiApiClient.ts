@@ -1,0 +1,180 @@
+import { StudyTaskModel } from '../../models/StudyTaskModel';
+import { AuthHelper } from '../../utils/AuthHelper';
+import { FormatException, isJsonObject, type JsonObject, parseJson, read } from '../json';
+import {
+  type ClientFields,
+  clientFields,
+  type FrameResponse,
+  type RequestSpec,
+  SECONDS,
+  sendRequest,
+  statusFailure,
+  type TokenProvider,
+} from './requestFrame';
+import { quiet, raising } from './resultStyles';
+
+/** Minutes studied for one topic of a multi-topic task, as the completion sheet builds them. */
+export interface TopicStudyTime {
+  topic_id: number;
+  /** Missing or null counts as 0. */
+  actual_study_minutes?: number | null;
+}
+
+/** The values of an own task, for creating and for changing it. */
+export interface ManualTaskInput {
+  /** "YYYY-MM-DD" */
+  date: string;
+  /** "HH:MM" */
+  startTime: string | null;
+  /** "HH:MM" */
+  endTime: string | null;
+  subject: string;
+  topicId: number | null;
+  durationMinutes: number;
+  taskType: 'study' | 'mock_exam' | 'review';
+  allowPlannerOverride: boolean;
+}
+
+const ORDINARY = { limitMs: 10 * SECONDS, timeout: 'own' } as const;
+const REGENERATION = { limitMs: 120 * SECONDS, timeout: 'own' } as const;
+
+const COMPLETE = { failure: 'Failed to complete task: ', wrap: 'Error completing task: ' };
+const CREATE = { failure: 'Failed to create manual task: ', wrap: 'Error creating manual task: ' };
+const UPDATE = { failure: 'Failed to update manual task: ', wrap: 'Error updating manual task: ' };
+const DELETE = { failure: 'Failed to delete manual task: ', wrap: 'Error deleting manual task: ' };
+
+function manualTaskBody(input: ManualTaskInput): string {
+  return JSON.stringify({
+    date: input.date,
+    start_time: input.startTime ?? undefined,
+    end_time: input.endTime ?? undefined,
+    subject: input.subject,
+    topic_id: input.topicId ?? undefined,
+    duration_minutes: input.durationMinutes,
+    task_type: input.taskType,
+    allow_planner_override: input.allowPlannerOverride,
+  });
+}
+
+function minutesSum(times: readonly TopicStudyTime[]): number {
+  let sum = 0;
+  for (const time of times) {
+    const minutes = time.actual_study_minutes;
+    if (minutes === undefined || minutes === null) continue;
+    if (!Number.isInteger(minutes)) throw new FormatException(`"actual_study_minutes" must be an integer, not ${String(minutes)}`);
+    sum += minutes;
+  }
+  return sum;
+}
+
+/** The planner endpoints: the plan of a date range, completions, own tasks and regeneration. */
+export class AiApiClient implements ClientFields {
+  readonly baseUrl: string;
+  readonly tokenProvider: TokenProvider;
+
+  constructor(baseUrl: string, tokenProvider?: TokenProvider) {
+    ({ baseUrl: this.baseUrl, tokenProvider: this.tokenProvider } = clientFields(baseUrl, tokenProvider));
+  }
+
+  /** Tasks of every day from `start` to `end` ("YYYY-MM-DD", both included); quiet. */
+  fetchStudyPlanRange(start: string, end: string, forceRefresh = false): Promise<StudyTaskModel[]> {
+    return quiet([], async () => {
+      // The extra parameter defeats caches between the app and the service.
+      const bust = forceRefresh ? `&_t=${Date.now()}` : '';
+      const res = await sendRequest(this, { method: 'GET', path: `/api/v1/planner/tasks?start=${start}&end=${end}${bust}`, ...ORDINARY });
+      if (res.status !== 200) {
+        await AuthHelper.checkAndHandleUnauthorized(res.status);
+        return [];
+      }
+      const body = parseJson(res.body);
+      const items = isJsonObject(body) ? read.member(body, 'items') : undefined;
+      if (!Array.isArray(items)) return [];
+      return items.filter(isJsonObject).map(StudyTaskModel.fromJson);
+    });
+  }
+
+  /** A task of one topic is done; the task's id is not part of this request. */
+  completeTask(actualMinutes: number, subject: string, topic: string | null, topicId: number | null): Promise<JsonObject> {
+    return this.objectAnswer(COMPLETE, () => ({
+      method: 'POST',
+      path: '/api/v1/planner/complete_task',
+      body: JSON.stringify({
+        topic_id: topicId ?? undefined,
+        subject,
+        topic: topic ?? undefined,
+        actual_study_minutes: actualMinutes,
+        actual_practice_tests: 0,
+      }),
+      ...ORDINARY,
+    }));
+  }
+
+  /** A task of several topics is done; the total is the sum of the per-topic minutes. */
+  completeTaskWithMultipleTopics(taskId: number, topicStudyTimes: readonly TopicStudyTime[]): Promise<JsonObject> {
+    return this.objectAnswer(COMPLETE, () => ({
+      method: 'POST',
+      path: '/api/v1/enhanced_planner/complete_task',
+      body: JSON.stringify({
+        task_id: taskId,
+        actual_study_minutes: minutesSum(topicStudyTimes),
+        topic_study_times: topicStudyTimes,
+      }),
+      ...ORDINARY,
+    }));
+  }
+
+  createManualTask(input: ManualTaskInput): Promise<JsonObject> {
+    return this.objectAnswer(CREATE, () => ({
+      method: 'POST',
+      path: '/api/v1/planner/tasks/manual',
+      body: manualTaskBody(input),
+      ...ORDINARY,
+    }));
+  }
+
+  updateManualTask(taskId: number, input: ManualTaskInput): Promise<JsonObject> {
+    return this.objectAnswer(UPDATE, () => ({
+      method: 'PUT',
+      path: `/api/v1/planner/tasks/manual/${taskId}`,
+      body: manualTaskBody(input),
+      ...ORDINARY,
+    }));
+  }
+
+  /** Only 200 counts; anything else raises, so the result is never false. */
+  deleteManualTask(taskId: number): Promise<true> {
+    return raising(DELETE.wrap, async () => {
+      await this.expect200(DELETE.failure, { method: 'DELETE', path: `/api/v1/planner/tasks/manual/${taskId}`, ...ORDINARY });
+      return true as const;
+    });
+  }
+
+  /** Asks the service to build the whole plan again from `startDate`; quiet. */
+  regenerateFullPlan(startDate: string, year: number): Promise<boolean> {
+    return quiet(false, async () => {
+      const res = await sendRequest(this, {
+        method: 'POST',
+        path: '/api/v1/generate_full_plan',
+        body: JSON.stringify({ year, start_date: startDate }),
+        ...REGENERATION,
+      });
+      if (res.status >= 200 && res.status < 300) return true;
+      if (res.status === 401) await AuthHelper.handleUnauthorized();
+      return false;
+    });
+  }
+
+  private objectAnswer(phrases: { failure: string; wrap: string }, spec: () => RequestSpec): Promise<JsonObject> {
+    return raising(phrases.wrap, async () => {
+      const res = await this.expect200(phrases.failure, spec());
+      return read.object(parseJson(res.body));
+    });
+  }
+
+  private async expect200(failurePhrase: string, spec: RequestSpec): Promise<FrameResponse> {
+    const res = await sendRequest(this, spec);
+    if (res.status === 200) return res;
+    await AuthHelper.checkAndHandleUnauthorized(res.status);
+    throw statusFailure(failurePhrase, res);
+  }
+}

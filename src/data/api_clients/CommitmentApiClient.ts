@@ -1,0 +1,60 @@
+import { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
+import { AuthHelper } from '../../utils/AuthHelper';
+import { isJsonObject, parseJson, read } from '../json';
+import { type ClientFields, clientFields, type RequestSpec, SECONDS, sendRequest, type TokenProvider } from './requestFrame';
+import { quiet } from './resultStyles';
+
+const LIMIT = { limitMs: 10 * SECONDS, timeout: 'plain' } as const;
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** The student's commitments on the service. Every operation is quiet. */
+export class CommitmentApiClient implements ClientFields {
+  readonly baseUrl: string;
+  readonly tokenProvider: TokenProvider;
+
+  constructor(baseUrl: string, tokenProvider?: TokenProvider) {
+    ({ baseUrl: this.baseUrl, tokenProvider: this.tokenProvider } = clientFields(baseUrl, tokenProvider));
+  }
+
+  /** One unreadable commitment empties the whole list. */
+  getCommitments(): Promise<ExternalCommitmentModel[]> {
+    return quiet([], async () => {
+      const res = await sendRequest(this, { method: 'GET', path: '/api/v1/commitments', ...LIMIT });
+      if (res.status !== 200) {
+        await AuthHelper.checkAndHandleUnauthorized(res.status);
+        return [];
+      }
+      return read.list(parseJson(res.body)).filter(isJsonObject).map(ExternalCommitmentModel.fromJson);
+    });
+  }
+
+  addCommitment(commitment: ExternalCommitmentModel): Promise<boolean> {
+    return this.send(
+      { method: 'POST', path: '/api/v1/commitments/add', body: JSON.stringify(commitment.toJson()), ...LIMIT },
+      (status) => status === 200 || status === 201,
+    );
+  }
+
+  updateCommitment(id: number, commitment: ExternalCommitmentModel): Promise<boolean> {
+    return this.send(
+      { method: 'PUT', path: `/api/v1/commitments/${id}`, body: JSON.stringify(commitment.toJson()), ...LIMIT },
+      isSuccess,
+    );
+  }
+
+  deleteCommitment(id: number): Promise<boolean> {
+    return this.send({ method: 'DELETE', path: `/api/v1/commitments/${id}`, ...LIMIT }, isSuccess);
+  }
+
+  private send(spec: RequestSpec, succeeded: (status: number) => boolean): Promise<boolean> {
+    return quiet(false, async () => {
+      const res = await sendRequest(this, spec);
+      if (succeeded(res.status)) return true;
+      await AuthHelper.checkAndHandleUnauthorized(res.status);
+      return false;
+    });
+  }
+}

@@ -1,0 +1,181 @@
+import { ApiBaseUrl } from '../config';
+import { Observable } from '../core/Observable';
+import { debugLog } from '../core/platform/debugLog';
+import { addLocalDays, toWireDate } from '../core/time';
+import { AiApiClient, type TopicStudyTime } from '../data/api_clients/AiApiClient';
+import { CommitmentApiClient } from '../data/api_clients/CommitmentApiClient';
+import { errorText } from '../data/api_clients/errors';
+import type { StudyTaskModel } from '../models/StudyTaskModel';
+import { ErrorHandler } from '../utils/ErrorHandler';
+import { PlannerReminderHooks, type PlannerReminders } from './plannerReminders';
+
+/** The task operations the planner state uses (a fake in tests). */
+export type PlannerTaskApi = Pick<AiApiClient, 'fetchStudyPlanRange' | 'completeTask' | 'completeTaskWithMultipleTopics'>;
+/** The commitment operation the planner state uses (a fake in tests). */
+export type PlannerCommitmentApi = Pick<CommitmentApiClient, 'getCommitments'>;
+
+export interface PlannerProviderOptions {
+  api?: PlannerTaskApi;
+  commitmentApi?: PlannerCommitmentApi;
+  reminders?: PlannerReminders;
+  /** The moment of creation; the window begins on its local date. */
+  now?: Date;
+}
+
+export interface CompleteTaskArgs {
+  actualMinutes: number;
+  subject: string;
+  taskId?: number | null;
+  topic?: string | null;
+  topicId?: number | null;
+  topicStudyTimes?: readonly TopicStudyTime[] | null;
+}
+
+function _formatDate(date: Date): string {
+  return toWireDate(date);
+}
+
+/** Runs a reminder call in the background; its failure only reaches the debug log. */
+function startInBackground(failureLine: string, run: () => Promise<void>): void {
+  void (async () => {
+    try {
+      await run();
+    } catch (error) {
+      debugLog(failureLine + errorText(error));
+    }
+  })();
+}
+
+/**
+ * The Today tab's state: the tasks of a seven-day window fixed at creation, loaded with the
+ * commitments, and task completion. One per Today screen, disposed with it.
+ */
+export class PlannerProvider extends Observable {
+  private readonly _api: PlannerTaskApi;
+  private _commitmentApi: PlannerCommitmentApi | null;
+  private readonly _reminders: PlannerReminders;
+  private _tasks: readonly StudyTaskModel[] = [];
+  private _isLoading = false;
+  private _error: string | null = null;
+  /** First day of the window (the moment of creation). */
+  readonly startDate: Date;
+  /** Last day of the window: six calendar days after `startDate`. */
+  readonly endDate: Date;
+
+  private subscriberCount = 0;
+  private disposed = false;
+
+  constructor(options: PlannerProviderOptions = {}) {
+    super();
+    this._api = options.api ?? new AiApiClient(ApiBaseUrl);
+    this._commitmentApi = options.commitmentApi ?? null;
+    this._reminders = options.reminders ?? PlannerReminderHooks;
+    this.startDate = new Date((options.now ?? new Date()).getTime());
+    // Calendar days rather than 6 × 24 h, so a daylight-saving change cannot stretch the window.
+    this.endDate = addLocalDays(this.startDate, 6);
+
+    const baseSubscribe = this.subscribe;
+    this.subscribe = (listener) => {
+      const unsubscribe = baseSubscribe(listener);
+      this.subscriberCount += 1;
+      let active = true;
+      return () => {
+        if (active) {
+          active = false;
+          this.subscriberCount -= 1;
+        }
+        unsubscribe();
+      };
+    };
+  }
+
+  /** In the order the service returned them. */
+  get tasks(): readonly StudyTaskModel[] {
+    return this._tasks;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** The Persian message of the last failure, or null. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /**
+   * Reads commitments, then the window's tasks. A call made while a load runs is dropped.
+   * Subscribers hear of the result just after the current event-loop task; never raises.
+   */
+  async load({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    if (this._isLoading) return;
+    this._isLoading = true;
+    this._error = null;
+    try {
+      const commitments = await this.commitmentApi().getCommitments();
+      const tasks = await this._api.fetchStudyPlanRange(_formatDate(this.startDate), _formatDate(this.endDate), forceRefresh);
+      this._tasks = tasks;
+      this._error = null;
+      startInBackground('Error scheduling task notifications: ', () => this._reminders.scheduleTaskReminders(tasks));
+      startInBackground('Error scheduling commitment notifications: ', () =>
+        this._reminders.scheduleCommitmentReminders(commitments),
+      );
+    } catch (error) {
+      this._error = ErrorHandler.getExceptionMessage(error);
+    } finally {
+      this._isLoading = false;
+      setTimeout(() => {
+        if (this.subscriberCount > 0 && !this._isLoading) this.notifyListeners();
+      }, 0);
+    }
+  }
+
+  /**
+   * Multi-topic operation when both `taskId` and a non-empty `topicStudyTimes` are given,
+   * single-topic otherwise. On success marks every matching task of the window completed
+   * and starts a reload; on failure sets `error` and yields false.
+   */
+  async completeTask({ actualMinutes, subject, taskId, topic, topicId, topicStudyTimes }: CompleteTaskArgs): Promise<boolean> {
+    try {
+      if (taskId != null && topicStudyTimes != null && topicStudyTimes.length > 0) {
+        await this._api.completeTaskWithMultipleTopics(taskId, topicStudyTimes);
+      } else {
+        await this._api.completeTask(actualMinutes, subject, topic ?? null, topicId ?? null);
+      }
+      // The task itself is matched by id too: a multi-topic task often has neither topic nor topic id.
+      const matches = (task: StudyTaskModel): boolean =>
+        (taskId != null && task.id === taskId) ||
+        (topicId != null && task.topicId === topicId) ||
+        (topic != null && task.subject === subject && task.topic === topic);
+      this._tasks = this._tasks.map((task) => (matches(task) ? task.copyWith({ status: 'completed' }) : task));
+      this.notifyListeners();
+      if (taskId != null) {
+        startInBackground('Error canceling task notifications: ', () => this._reminders.cancelTaskReminders(taskId));
+      }
+      void this.load();
+      return true;
+    } catch (error) {
+      this._error = ErrorHandler.getExceptionMessage(error);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** After this nobody is notified any more. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  protected override notifyListeners(): void {
+    if (!this.disposed) super.notifyListeners();
+  }
+
+  private commitmentApi(): PlannerCommitmentApi {
+    this._commitmentApi ??= new CommitmentApiClient(ApiBaseUrl);
+    return this._commitmentApi;
+  }
+}
