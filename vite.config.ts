@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { checkApiBaseUrl } from './scripts/apiBaseUrl';
+import { checkApiBaseUrl } from './scripts/apiBaseUrl.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

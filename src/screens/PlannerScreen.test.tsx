@@ -22,7 +22,7 @@ function fakeApi(initial: StudyTaskModel[]) {
   return { api, state };
 }
 
-function useProvider(api: Partial<PlannerTaskApi>) {
+function provideFake(api: Partial<PlannerTaskApi>) {
   plannerProviderFactory.create = () =>
     new PlannerProvider({ api: api as PlannerTaskApi, commitmentApi: { getCommitments: async () => [] } });
 }
@@ -47,7 +47,7 @@ describe('PlannerScreen', () => {
       task({ id: 3, topic: 'نور', start_at: '2026-12-20T08:00:00', status: 'completed' }),
       task({ id: 4, topic: 'فردا', start_at: '2026-12-21T08:00:00' }),
     ]);
-    useProvider(api);
+    provideFake(api);
     renderApp(<PlannerScreen />);
     const remaining = await screen.findByRole('region', { name: 'وظایف باقی‌مانده' });
     expect(within(remaining).getAllByTestId('task-card')).toHaveLength(1);
@@ -61,22 +61,32 @@ describe('PlannerScreen', () => {
 
   it('with only later days loaded shows the heading and nothing else', async () => {
     const { api } = fakeApi([task({ id: 4, start_at: '2026-12-22T08:00:00' })]);
-    useProvider(api);
+    provideFake(api);
     renderApp(<PlannerScreen />);
     expect(await screen.findByRole('heading', { name: 'برنامه امروز', level: 2 })).toBeInTheDocument();
     expect(cards()).toHaveLength(0);
     expect(screen.queryByText('برنامه‌ای وجود ندارد')).not.toBeInTheDocument();
   });
 
+  it('shows the progress indicator, not the empty state, until the first load answers', async () => {
+    const { api } = fakeApi([]);
+    api.fetchStudyPlanRange.mockImplementation(() => new Promise(() => {}));
+    provideFake(api);
+    renderApp(<PlannerScreen />);
+    expect(await screen.findByRole('progressbar', { name: 'در حال بارگذاری' })).toBeInTheDocument();
+    await waitFor(() => expect(api.fetchStudyPlanRange).toHaveBeenCalled());
+    expect(screen.queryByText('برنامه‌ای وجود ندارد')).not.toBeInTheDocument();
+  });
+
   it('shows the empty state after a failed read', async () => {
-    useProvider({ ...fakeApi([]).api });
+    provideFake({ ...fakeApi([]).api });
     renderApp(<PlannerScreen />);
     expect(await screen.findByText('برنامه‌ای وجود ندارد')).toBeInTheDocument();
   });
 
   it('keeps the list on screen without an indicator while a reload runs', async () => {
     const { api, state } = fakeApi([task({ id: 1, start_at: '2026-12-20T13:00:00' })]);
-    useProvider(api);
+    provideFake(api);
     const { user } = renderApp(<PlannerScreen />);
     await screen.findByText('فیزیک');
     let release!: () => void;
@@ -92,7 +102,7 @@ describe('PlannerScreen', () => {
 
 describe('task card and completion sheet', () => {
   async function openSheet(t: StudyTaskModel, api = fakeApi([t]).api) {
-    useProvider(api);
+    provideFake(api);
     const view = renderApp(<PlannerScreen />);
     await screen.findByTestId('task-card');
     await view.user.click(screen.getByTestId('task-card').querySelector('button')!);

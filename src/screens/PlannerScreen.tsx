@@ -2,7 +2,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useMounted } from '../core/useMounted';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { usePlannerProvider } from '../providers/usePlannerProvider';
@@ -25,6 +25,8 @@ export function PlannerScreen() {
   const _provider = usePlannerProvider();
   const isMounted = useMounted();
   const _missedTaskFound = useRef(false);
+  // Until the first load has answered, an empty list means "not known yet", not "no plan".
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
   const providerRef = useRef(_provider);
   providerRef.current = _provider;
 
@@ -56,7 +58,9 @@ export function PlannerScreen() {
     const frame = afterFrame(() => {
       if (!isMounted()) return;
       void providerRef.current.load().then(() => {
-        if (isMounted()) _checkMissedTasks();
+        if (!isMounted()) return;
+        setFirstLoadDone(true);
+        _checkMissedTasks();
       });
     });
     return () => cancelAnimationFrame(frame);
@@ -64,7 +68,7 @@ export function PlannerScreen() {
 
   const tasks = _provider.tasks;
   let body: React.ReactNode;
-  if (tasks.length === 0 && _provider.isLoading) {
+  if (tasks.length === 0 && (_provider.isLoading || !firstLoadDone)) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
         <CircularProgress aria-label="در حال بارگذاری" />

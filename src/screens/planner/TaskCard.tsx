@@ -53,14 +53,16 @@ function TaskCard({ task, provider }: { task: StudyTaskModel; provider: Pick<Pla
       topicId: task.topicId,
       topicStudyTimes,
     });
-    if (!isMounted()) return;
-    if (!ok) {
-      showMessage({ text: `خطا: ${provider.error ?? 'خطای نامشخص'}`, color: MessageColors.error });
-      setSubmitting(false);
+    if (ok) {
+      // The marked task moves to the completed section, which draws it as a new card; the
+      // confirmation still belongs to this completion.
+      showMessage({ text: 'وظیفه با موفقیت تکمیل شد', color: MessageColors.success });
+      if (isMounted()) setSubmitting(false);
       return;
     }
-    showMessage({ text: 'وظیفه با موفقیت تکمیل شد', color: MessageColors.success });
-    if (isMounted()) setSubmitting(false);
+    if (!isMounted()) return;
+    showMessage({ text: `خطا: ${provider.error ?? 'خطای نامشخص'}`, color: MessageColors.error });
+    setSubmitting(false);
   };
 
   const pill = (
