@@ -12,6 +12,10 @@ export class Observable {
 
   getVersion = (): number => this.version;
 
+  protected get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   protected notifyListeners(): void {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();

@@ -62,7 +62,6 @@ export class PlannerProvider extends Observable {
   /** Last day of the window: six calendar days after `startDate`. */
   readonly endDate: Date;
 
-  private subscriberCount = 0;
   private disposed = false;
 
   constructor(options: PlannerProviderOptions = {}) {
@@ -73,20 +72,6 @@ export class PlannerProvider extends Observable {
     this.startDate = new Date((options.now ?? new Date()).getTime());
     // Calendar days rather than 6 × 24 h, so a daylight-saving change cannot stretch the window.
     this.endDate = addLocalDays(this.startDate, 6);
-
-    const baseSubscribe = this.subscribe;
-    this.subscribe = (listener) => {
-      const unsubscribe = baseSubscribe(listener);
-      this.subscriberCount += 1;
-      let active = true;
-      return () => {
-        if (active) {
-          active = false;
-          this.subscriberCount -= 1;
-        }
-        unsubscribe();
-      };
-    };
   }
 
   /** In the order the service returned them. */
@@ -129,7 +114,7 @@ export class PlannerProvider extends Observable {
     } finally {
       this._isLoading = false;
       setTimeout(() => {
-        if (this.subscriberCount > 0 && !this._isLoading) this.notifyListeners();
+        if (this.hasListeners && !this._isLoading) this.notifyListeners();
       }, 0);
     }
   }
