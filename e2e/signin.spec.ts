@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { expectHome, register, signIn, storeForeignToken } from './support';
+import { expect } from '@playwright/test';
+import { expectHome, register, signIn, storeForeignToken, test } from './support';
 
 test('a new user registers and reaches the profile set-up', async ({ page }) => {
   await register(page);

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 export const DEMO = { phone: '09120000000', password: 'demo1234' };
 
@@ -53,3 +53,13 @@ export async function storeForeignToken(page: Page): Promise<void> {
     localStorage.setItem('velmaro.secure.auth_token', `${b64(iv)}.${b64(new Uint8Array(data))}`);
   });
 }
+
+/** The instant the end-to-end service takes as now (10:00 in Tehran); the browser is set to it too. */
+export const E2E_NOW = new Date('2026-12-20T06:30:00Z');
+
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.clock.setFixedTime(E2E_NOW);
+    await use(page);
+  },
+});

@@ -1,11 +1,81 @@
+import BarChartIcon from '@mui/icons-material/BarChart';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import FactCheckIcon from '@mui/icons-material/FactCheck';
+import PersonIcon from '@mui/icons-material/Person';
+import TodayIcon from '@mui/icons-material/Today';
+import TuneIcon from '@mui/icons-material/Tune';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { type ComponentType, type ReactElement, useState } from 'react';
+import { AnalyticsScreen } from './AnalyticsScreen';
+import { CalendarScreen } from './CalendarScreen';
+import { EvaluationScreen } from './EvaluationScreen';
+import { PlannerScreen } from './PlannerScreen';
+import { PlanningManagementScreen } from './PlanningManagementScreen';
+import { ProfileScreen } from './ProfileScreen';
 
-// Placeholder until the home screen's tabs are built.
+interface TabEntry {
+  key: string;
+  label: string;
+  icon: ReactElement;
+  Screen: ComponentType;
+}
+
+const _screens: readonly TabEntry[] = [
+  { key: 'planner', label: 'امروز', icon: <TodayIcon />, Screen: PlannerScreen },
+  { key: 'calendar', label: 'تقویم', icon: <CalendarMonthIcon />, Screen: CalendarScreen },
+  { key: 'analytics', label: 'آمار', icon: <BarChartIcon />, Screen: AnalyticsScreen },
+  { key: 'planning_mgmt', label: 'مدیریت', icon: <TuneIcon />, Screen: PlanningManagementScreen },
+  { key: 'evaluation', label: 'ارزیابی', icon: <FactCheckIcon />, Screen: EvaluationScreen },
+  { key: 'profile', label: 'پروفایل', icon: <PersonIcon />, Screen: ProfileScreen },
+];
+
+/** The home screen: six tabs, all built at once and kept alive, switched by the bottom bar. */
 export function MainScreen() {
+  const [selected, setSelected] = useState(0);
+
   return (
-    <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography variant="h6">صفحه اصلی</Typography>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box data-key="main_stack" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {_screens.map(({ key, Screen }, index) => {
+          const shown = index === selected;
+          return (
+            <Box
+              key={key}
+              data-tab={key}
+              hidden={!shown}
+              inert={!shown}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
+                // Hidden tabs keep their layout box (visibility, not display) so their scroll position survives.
+                '&[hidden]': { display: 'flex', visibility: 'hidden' },
+              }}
+            >
+              <Screen />
+            </Box>
+          );
+        })}
+      </Box>
+      <BottomNavigation
+        data-key="bottom_nav"
+        component="nav"
+        showLabels
+        aria-label="بخش‌های برنامه"
+        value={selected}
+        onChange={(_event, value: number) => {
+          if (value !== selected) setSelected(value);
+        }}
+        sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'content-box' }}
+      >
+        {_screens.map(({ key, label, icon }, index) => (
+          <BottomNavigationAction key={key} label={label} icon={icon} aria-current={index === selected ? 'page' : undefined} />
+        ))}
+      </BottomNavigation>
     </Box>
   );
 }

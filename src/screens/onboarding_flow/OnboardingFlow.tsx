@@ -1,11 +1,53 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { ApiBaseUrl } from '../../config';
+import { showMessage } from '../../core/navigation/overlays';
+import { PreferenceStore } from '../../core/platform/PreferenceStore';
+import { useMounted } from '../../core/useMounted';
+import { UserApiClient } from '../../data/api_clients/UserApiClient';
+import { TitleBar } from '../../widgets/TitleBar';
+import { OnboardingProfileSetupScreen } from './OnboardingProfileSetupScreen';
 
-// Placeholder until the first-run profile set-up is built.
-export function OnboardingFlow(_props: { onComplete: () => void }) {
+async function readToken(): Promise<string | null> {
+  try {
+    return await PreferenceStore.getString('auth_token');
+  } catch {
+    // An unreadable store is no sign-in; the user is told so rather than left with a dead button.
+    return null;
+  }
+}
+
+/** The first-run profile set-up page; `onComplete` decides where the app goes next. */
+export function OnboardingFlow({ onComplete }: { onComplete: () => void }) {
+  const isMounted = useMounted();
+  const [_userApi] = useState(() => new UserApiClient(ApiBaseUrl));
+  // A ref, not state: two presses within one frame must see the flag the first one set.
+  const submitting = useRef(false);
+
+  const _submit = async (major: string) => {
+    if (submitting.current) return;
+    submitting.current = true;
+    const token = await readToken();
+    if (!token) {
+      submitting.current = false;
+      if (isMounted()) showMessage({ text: 'خطا: شما وارد نشده‌اید. لطفا دوباره وارد شوید', seconds: 4 });
+      return;
+    }
+    const ok = await _userApi.initialSetup(major);
+    submitting.current = false;
+    if (!isMounted()) return;
+    if (ok) onComplete();
+    else showMessage({ text: 'خطا در ثبت اطلاعات. لطفا اتصال اینترنت و سرور را بررسی کنید', seconds: 4 });
+  };
+
   return (
-    <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography variant="h6">تکمیل پروفایل</Typography>
-    </Box>
+    <>
+      <TitleBar title="تنظیمات پروفایل" />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ width: '100%', maxWidth: 480, mx: 'auto', p: 3 }}>
+          <OnboardingProfileSetupScreen onSubmit={(major) => void _submit(major)} />
+        </Box>
+      </Box>
+    </>
   );
 }

@@ -1,0 +1,34 @@
+import { expect } from '@playwright/test';
+import { expectHome, register, signIn, test } from './support';
+
+test('register → profile set-up → intro slides → home, and a restart goes straight home', async ({ page }) => {
+  await register(page);
+  await expect(page.getByText('تنظیمات پروفایل')).toBeVisible();
+  await page.getByRole('button', { name: 'ثبت نهایی' }).click();
+  await expect(page.getByText('الزامی')).toBeVisible();
+  await page.getByLabel('رشته تحصیلی').click();
+  await page.getByRole('option', { name: 'تجربی' }).click();
+  await page.getByRole('button', { name: 'ثبت نهایی' }).click();
+
+  await expect(page.getByText('آشنایی با بخش‌های ولمارو')).toBeVisible();
+  await expect(page.getByText('به ولمارو خوش آمدی')).toBeVisible();
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'بعدی' }).click();
+  await expect(page.getByText('ارزیابی و آمار')).toBeVisible();
+  await page.getByRole('button', { name: 'ورود به برنامه اصلی' }).click();
+
+  await expectHome(page);
+  // Nothing is left to go back to.
+  await page.goBack();
+  await expectHome(page);
+  await page.reload();
+  await expectHome(page);
+  await expect(page.getByText('آشنایی با بخش‌های ولمارو')).toHaveCount(0);
+});
+
+test('the analytics tab shows its notice', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await page.getByRole('button', { name: 'آمار' }).click();
+  await expect(page.getByText('بخش آمار در حال توسعه است')).toBeVisible();
+  await expect(page.getByText('به زودی با گزارش‌های کامل و نمودارهای دقیق برمی‌گردیم')).toBeVisible();
+});
