@@ -16,10 +16,10 @@ function run(label, cmd, args, env = {}) {
   return result.status === 0;
 }
 
+// A check without test cases (types, lint, build) counts only when it fails.
 function step(label, cmd, args) {
   const ok = run(label, cmd, args);
-  if (ok) passed += 1;
-  else failed += 1;
+  if (!ok) failed += 1;
   return ok;
 }
 
@@ -27,7 +27,7 @@ function countVitest(file) {
   if (!existsSync(file)) return false;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests ?? 0;
-  failed += (report.numFailedTests ?? 0) + (report.numTotalTestSuites && report.success === false && !report.numFailedTests ? 1 : 0);
+  failed += report.numFailedTests ?? 0;
   return true;
 }
 
@@ -41,19 +41,26 @@ function countPlaywright(file) {
   return true;
 }
 
+/** A test runner: its cases come from its JSON report; a crash with no failed case still fails. */
+function runner(label, cmd, args, env, report, count) {
+  const before = failed;
+  const ok = run(label, cmd, args, env);
+  if (!count(report) || (!ok && failed === before)) failed += 1;
+}
+
 const chromium = findChromium();
 
 step('type-check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 step('lint', 'npx', ['biome', 'check', '.']);
 
-const vitestOk = run('unit, component and local-service tests', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${reports}/vitest.json`,
-], { TZ: 'Europe/Berlin' });
-if (!countVitest(`${reports}/vitest.json`) || (!vitestOk && failed === 0)) failed += 1;
+runner(
+  'unit, component and local-service tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`],
+  { TZ: 'Europe/Berlin' },
+  `${reports}/vitest.json`,
+  countVitest,
+);
 
 const buildOk = step('production build', 'npx', ['vite', 'build']);
 
@@ -61,11 +68,14 @@ if (!chromium) {
   console.error('\nChromium was not found on PATH or in CHROMIUM_PATH. Install it with:\n  apt-get install -y chromium');
   failed += 1;
 } else if (buildOk) {
-  const e2eOk = run('end-to-end tests', 'npx', ['playwright', 'test'], {
-    CHROMIUM_PATH: chromium,
-    PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
-  });
-  if (!countPlaywright(`${reports}/playwright.json`) || (!e2eOk && failed === 0)) failed += 1;
+  runner(
+    'end-to-end tests',
+    'npx',
+    ['playwright', 'test'],
+    { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` },
+    `${reports}/playwright.json`,
+    countPlaywright,
+  );
 } else {
   failed += 1;
 }
