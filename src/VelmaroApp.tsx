@@ -1,13 +1,11 @@
-import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { ApiBaseUrl } from './config';
 import { Navigator } from './core/navigation/Navigator';
 import { OverlayHost } from './core/navigation/overlays';
+import { rtlCache } from './core/theme/rtlCache';
 import { LightTheme } from './core/theme/LightTheme';
 import { WaitingScreen } from './widgets/WaitingScreen';
 import { _determineInitialRoute, type InitialRoute } from './initialRoute';
@@ -15,8 +13,6 @@ import { AuthLandingScreen } from './screens/auth/AuthLandingScreen';
 import { MainIntroSlidesScreen } from './screens/MainIntroSlidesScreen';
 import { MainScreen } from './screens/MainScreen';
 import { OnboardingFlow } from './screens/onboarding_flow/OnboardingFlow';
-
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
 const decideFromService = () => _determineInitialRoute(ApiBaseUrl);
 

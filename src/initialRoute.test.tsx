@@ -1,16 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answer } from './test/fetchStub';
 import { testPrefs } from './test/setup';
 import { _determineInitialRoute } from './initialRoute';
 import { VelmaroApp } from './VelmaroApp';
 
 const BASE = 'http://127.0.0.1:8787';
 
-afterEach(() => vi.unstubAllGlobals());
-
-function answer(status: number, body = '') {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status, headers: { 'content-type': 'application/json' } })));
-}
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 function signedIn(extra: Record<string, string> = {}) {
   testPrefs.secure.data.set('auth_token', 'tok');

@@ -1,18 +1,15 @@
-import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { type RenderResult, render } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { Navigator } from '../core/navigation/Navigator';
 import { OverlayHost } from '../core/navigation/overlays';
+import { rtlCache } from '../core/theme/rtlCache';
 import { LightTheme } from '../core/theme/LightTheme';
 
 type UserOptions = Parameters<typeof userEvent.setup>[0];
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 const theme = LightTheme.theme;
 
 /** Theme, right-to-left styles and direction, and the message/dialog host, around any content. */

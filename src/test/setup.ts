@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { navigatorKey } from '../core/navigation/navigatorKey';
 import { resetOverlaysForTests } from '../core/navigation/overlays';
 import { clearDebugLog } from '../core/platform/debugLog';
@@ -18,6 +18,9 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
   resetOverlaysForTests();
   navigatorKey.current = null;
 });

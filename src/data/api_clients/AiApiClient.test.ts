@@ -2,14 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPrefs } from '../../test/setup';
 import { AiApiClient, type ManualTaskInput } from './AiApiClient';
 import { errorText } from './errors';
+import { answer } from '../../test/fetchStub';
 
 const client = new AiApiClient('http://svc.test/');
-
-function answer(status: number, body = '') {
-  return vi
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(async () => new Response(body === '' ? null : body, { status, headers: { 'Content-Type': 'application/json' } }));
-}
 
 /** Never answers but honours abort, like a dead network. */
 function hang() {

@@ -2,14 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
 import { testPrefs } from '../../test/setup';
 import { CommitmentApiClient } from './CommitmentApiClient';
+import { answer } from '../../test/fetchStub';
 
 const client = new CommitmentApiClient('http://svc.test');
-
-function answer(status: number, body = '') {
-  return vi
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(async () => new Response(body === '' ? null : body, { status, headers: { 'Content-Type': 'application/json' } }));
-}
 
 const ITEM = (id: string, extra = '') =>
   `{"id":${id},"user_id":"3","type":"کلاس","day_of_week":1,"start_time":"16:00","end_time":"18:00"${extra}}`;

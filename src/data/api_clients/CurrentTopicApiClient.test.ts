@@ -2,14 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPrefs } from '../../test/setup';
 import { toPlain } from '../json';
 import { CurrentTopicApiClient } from './CurrentTopicApiClient';
+import { answer } from '../../test/fetchStub';
 
 const client = new CurrentTopicApiClient('http://svc.test/');
-
-function answer(status: number, body = '') {
-  return vi
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(async () => new Response(body === '' ? null : body, { status, headers: { 'Content-Type': 'application/json' } }));
-}
 
 const USER_TOPIC = (id: number, needed = '300') =>
   `{"id":${id},"user_id":"3","base_topic_id":40,"needed_time_minutes":${needed},"read_time_minutes":0,"assigned_time_minutes":0,"confidence":0.25}`;

@@ -3,14 +3,9 @@ import { testPrefs } from '../../test/setup';
 import { FormatException, toPlain } from '../json';
 import { errorText, NetworkException } from './errors';
 import { EvaluationApiClient } from './EvaluationApiClient';
+import { answer } from '../../test/fetchStub';
 
 const client = new EvaluationApiClient('http://svc.test');
-
-function answer(status: number, body = '') {
-  return vi
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(async () => new Response(body === '' ? null : body, { status, headers: { 'Content-Type': 'application/json' } }));
-}
 
 beforeEach(() => {
   testPrefs.secure.data.set('auth_token', 'tok-1');

@@ -2,14 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPrefs } from '../../test/setup';
 import { errorText, NetworkException } from './errors';
 import { FeedbackApiClient } from './FeedbackApiClient';
+import { answer } from '../../test/fetchStub';
 
 const client = new FeedbackApiClient('http://svc.test');
-
-function answer(status: number, body = '') {
-  return vi
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(async () => new Response(body === '' ? null : body, { status, headers: { 'Content-Type': 'application/json' } }));
-}
 
 const sentBody = (fetchMock: ReturnType<typeof answer>) => fetchMock.mock.calls[0]![1]!.body;
 

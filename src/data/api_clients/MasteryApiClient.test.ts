@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPrefs } from '../../test/setup';
 import { MasteryApiClient } from './MasteryApiClient';
+import { answer } from '../../test/fetchStub';
 
 const client = new MasteryApiClient('http://svc.test');
-
-function answer(status: number, body = '') {
-  return vi
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(async () => new Response(body === '' ? null : body, { status, headers: { 'Content-Type': 'application/json' } }));
-}
 
 const TOPIC = '{"id":9,"name":"سرعت","chapter_id":2}';
 const chapter = (topics: string) => `{"id":2,"name":"حرکت","course_id":1,"topics":${topics}}`;

@@ -2,14 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserSettingsModel } from '../../models/UserSettingsModel';
 import { testPrefs } from '../../test/setup';
 import { UserSettingsApiClient } from './UserSettingsApiClient';
+import { answer } from '../../test/fetchStub';
 
 const client = new UserSettingsApiClient('http://svc.test');
-
-function answer(status: number, body = '') {
-  return vi
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(async () => new Response(body === '' ? null : body, { status, headers: { 'Content-Type': 'application/json' } }));
-}
 
 beforeEach(() => {
   testPrefs.secure.data.set('auth_token', 'tok-1');
