@@ -17,6 +17,8 @@ test('register → profile set-up → intro slides → home, and a restart goes 
   await page.getByRole('button', { name: 'ورود به برنامه اصلی' }).click();
 
   await expectHome(page);
+  // The new student's first plan is on Today at once.
+  await expect(page.getByRole('region', { name: 'وظایف باقی‌مانده' }).getByTestId('task-card').first()).toBeVisible();
   // Nothing is left to go back to.
   await page.goBack();
   await expectHome(page);

@@ -20,13 +20,15 @@ export interface AppOptions {
   dbPath: string;
   /** The clock; tests pin it. */
   now?: () => Date;
+  /** Whether the profile set-up also builds a first plan (tests that count tasks turn it off). */
+  firstPlanOnSetup?: boolean;
   logger?: boolean;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 const NATIVE_ORIGINS = new Set(['capacitor://localhost', 'ionic://localhost']);
 
-export async function buildApp({ dbPath, now = () => new Date(), logger = false }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ dbPath, now = () => new Date(), logger = false, firstPlanOnSetup = true }: AppOptions): Promise<FastifyInstance> {
   const db = openDb(dbPath);
   await seed(db, now());
 
@@ -64,7 +66,7 @@ export async function buildApp({ dbPath, now = () => new Date(), logger = false 
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not Found' }));
 
-  const ctx: AppContext = { db, now, auth: requireUser(db, now) };
+  const ctx: AppContext = { db, now, auth: requireUser(db, now), firstPlanOnSetup };
   app.get('/healthz', async () => ({ ok: true }));
   authRoutes(app, ctx);
   profileRoutes(app, ctx);

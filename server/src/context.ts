@@ -6,4 +6,5 @@ export interface AppContext {
   db: Db;
   now: () => Date;
   auth: preHandlerAsyncHookHandler;
+  firstPlanOnSetup: boolean;
 }

@@ -16,9 +16,9 @@ export interface TestApp {
 
 let phoneCounter = 0;
 
-export async function testApp(now: Date = TEST_NOW): Promise<TestApp> {
+export async function testApp(now: Date = TEST_NOW, { firstPlanOnSetup = false } = {}): Promise<TestApp> {
   const clock = { now };
-  const app = await buildApp({ dbPath: ':memory:', now: () => clock.now });
+  const app = await buildApp({ dbPath: ':memory:', now: () => clock.now, firstPlanOnSetup });
   const call: TestApp['call'] = (token, options) =>
     app.inject({
       ...options,

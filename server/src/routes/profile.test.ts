@@ -24,6 +24,17 @@ describe('profile set-up', () => {
     expect(me.json().major).toBe('انسانی');
   });
 
+  it('builds the new student a first plan starting today', async () => {
+    const planned = await testApp(undefined, { firstPlanOnSetup: true });
+    const token = await planned.register();
+    const today = await planned.call(token, { method: 'GET', url: '/api/v1/planner/tasks?start=2026-12-20&end=2026-12-20' });
+    const items = today.json().items as { start_at: string }[];
+    expect(items.length).toBeGreaterThan(0);
+    // Nothing is planned before the moment of set-up (10:00).
+    expect(items.every((i) => i.start_at >= '2026-12-20T10:00:00')).toBe(true);
+    await planned.app.close();
+  });
+
   it.each([[{ major: 'پزشکی' }], [{}], [{ major: 1 }]])('refuses %j with 422', async (payload) => {
     const token = await t.register(undefined, null);
     const res = await t.call(token, { method: 'POST', url: '/api/v1/profile/initial_setup', payload });

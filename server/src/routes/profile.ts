@@ -3,10 +3,11 @@ import { createUserTopics } from '../catalogue';
 import { FIELDS } from '../config';
 import type { AppContext } from '../context';
 import { BodyReader } from '../http';
+import { planningStart, regeneratePlan } from '../planService';
 import { MINUTE_KEYS, readSettings, TIME_KEYS, writeSettings } from '../settings';
 import { isTime } from '../tehran';
 
-export function profileRoutes(app: FastifyInstance, { db, auth }: AppContext): void {
+export function profileRoutes(app: FastifyInstance, { db, auth, now, firstPlanOnSetup }: AppContext): void {
   app.get('/api/v1/profile/status', { preHandler: auth }, async (request) => {
     const row = db
       .prepare<[number], { profile_completed: number; major: string | null }>(
@@ -21,6 +22,11 @@ export function profileRoutes(app: FastifyInstance, { db, auth }: AppContext): v
     db.transaction(() => {
       db.prepare('UPDATE users SET major = ?, profile_completed = 1 WHERE id = ?').run(major, request.userId);
       createUserTopics(db, request.userId, major);
+      // A first plan right away, so a new student's Today is not empty until they regenerate.
+      if (firstPlanOnSetup) {
+        const { today, fromMinute } = planningStart(now());
+        regeneratePlan(db, request.userId, today, fromMinute);
+      }
     })();
     return { status: 'ok', completed: true, major };
   });
