@@ -57,9 +57,21 @@ export async function storeForeignToken(page: Page): Promise<void> {
 /** The instant the end-to-end service takes as now (10:00 in Tehran); the browser is set to it too. */
 export const E2E_NOW = new Date('2026-12-20T06:30:00Z');
 
+/**
+ * Every page runs at E2E_NOW and must not log an error or throw. The browser's own lines about
+ * refused requests (401 for a wrong password, say) are the service's answers, not app faults.
+ */
 export const test = base.extend({
   page: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        problems.push(`console error: ${message.text()}`);
+      }
+    });
     await page.clock.setFixedTime(E2E_NOW);
     await use(page);
+    expect(problems).toEqual([]);
   },
 });
