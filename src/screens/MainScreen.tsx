@@ -8,6 +8,8 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { type ComponentType, type ReactElement, useState } from 'react';
+import { useIsTopScreen } from '../core/navigation/Navigator';
+import { useMessageBarOffset } from '../core/navigation/overlays';
 import { AnalyticsScreen } from './AnalyticsScreen';
 import { CalendarScreen } from './CalendarScreen';
 import { EvaluationScreen } from './EvaluationScreen';
@@ -34,6 +36,8 @@ const _screens: readonly TabEntry[] = [
 /** The home screen: six tabs, all built at once and kept alive, switched by the bottom bar. */
 export function MainScreen() {
   const [selected, setSelected] = useState(0);
+  // Message bars float above the bottom bar, as on any screen with one.
+  useMessageBarOffset(useIsTopScreen() ? 56 : 0);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,6 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
-import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
+import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 
 /** Message bar colours of the standard material palette. */
 export const MessageColors = {
@@ -21,6 +21,8 @@ type Listener = () => void;
 class OverlayStore {
   overlays: { id: number; node: ReactNode }[] = [];
   messages: (Message & { id: number })[] = [];
+  /** Space kept free under the bar, for a bottom navigation bar on screen. */
+  bottomOffsets: number[] = [];
   private listeners = new Set<Listener>();
   private nextId = 1;
   private snapshot = 0;
@@ -55,7 +57,17 @@ class OverlayStore {
   reset() {
     this.overlays = [];
     this.messages = [];
+    this.bottomOffsets = [];
     this.emit();
+  }
+  pushOffset(px: number): () => void {
+    this.bottomOffsets = [...this.bottomOffsets, px];
+    this.emit();
+    return () => {
+      const i = this.bottomOffsets.lastIndexOf(px);
+      if (i >= 0) this.bottomOffsets = this.bottomOffsets.filter((_, j) => j !== i);
+      this.emit();
+    };
   }
 }
 
@@ -84,6 +96,11 @@ export function showAppDialog<T>(render: (close: (value?: T) => void) => ReactNo
 /** Bottom sheets share the dialog mechanics; the render function draws the sheet. */
 export const showAppSheet = showAppDialog;
 
+/** Keeps message bars above a bar of this height at the bottom while the caller is shown. */
+export function useMessageBarOffset(px: number): void {
+  useEffect(() => store.pushOffset(px), [px]);
+}
+
 export function resetOverlaysForTests(): void {
   store.reset();
 }
@@ -105,7 +122,7 @@ export function OverlayHost() {
           onClose={(_e, reason) => {
             if (reason !== 'clickaway') store.dequeue(current.id);
           }}
-          sx={{ bottom: { xs: 16 } }}
+          sx={{ bottom: { xs: 16 + (store.bottomOffsets.at(-1) ?? 0) } }}
         >
           <Alert
             icon={false}
