@@ -1,8 +1,9 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiBaseUrl } from './config';
+import { AppLocalizations } from './core/i18n/AppLocalizations';
 import { Navigator } from './core/navigation/Navigator';
 import { OverlayHost } from './core/navigation/overlays';
 import { rtlCache } from './core/theme/rtlCache';
@@ -20,10 +21,13 @@ const decideFromService = () => _determineInitialRoute(ApiBaseUrl);
 export function VelmaroApp({ decide = decideFromService }: { decide?: () => Promise<InitialRoute> }) {
   const theme = useMemo(() => LightTheme.theme, []);
   const [_initial, setInitial] = useState<InitialRoute | 'waiting'>('waiting');
+  // Decided once per root: a re-run effect must not ask the service again or repeat its message.
+  const decision = useRef<Promise<InitialRoute> | null>(null);
 
   useEffect(() => {
     let live = true;
-    decide().then(
+    decision.current ??= decide();
+    decision.current.then(
       (route) => live && setInitial(route),
       () => live && setInitial('landing'),
     );
@@ -55,7 +59,7 @@ export function VelmaroApp({ decide = decideFromService }: { decide?: () => Prom
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <div dir="rtl" lang="fa" style={{ height: '100%' }}>
+        <div dir="rtl" lang={AppLocalizations.locale} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           {_initial === 'waiting' ? <WaitingScreen /> : <Navigator key={_initial} initial={home} />}
           <OverlayHost />
         </div>

@@ -85,6 +85,13 @@ describe('VelmaroApp start-up', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
+  it('decides once even when effects run twice', async () => {
+    const decide = vi.fn(async () => 'landing' as const);
+    render(<VelmaroApp decide={decide} />, { reactStrictMode: true });
+    expect(await screen.findByText('به ولمارو خوش آمدین')).toBeInTheDocument();
+    expect(decide).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed decision shows the landing screen', async () => {
     render(<VelmaroApp decide={() => Promise.reject(new Error('store broken'))} />);
     expect(await screen.findByRole('button', { name: 'ورود' })).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { PreferenceStore } from './core/platform/PreferenceStore';
-import { showMessage } from './core/navigation/overlays';
+import { MessageColors, showMessage } from './core/navigation/overlays';
 import { UserApiClient } from './data/api_clients/UserApiClient';
 import { ErrorHandler } from './utils/ErrorHandler';
 
@@ -18,11 +18,13 @@ export async function _determineInitialRoute(baseUrl: string): Promise<InitialRo
   }
   if (outcome.kind !== 'ok') {
     // No usable answer: keep the sign-in for the next start and say why the landing screen shows.
-    showMessage(
-      outcome.kind === 'status'
-        ? ErrorHandler.getErrorMessage(outcome.status, outcome.body)
-        : ErrorHandler.getExceptionMessage(outcome.error),
-    );
+    showMessage({
+      text:
+        outcome.kind === 'status'
+          ? ErrorHandler.getErrorMessage(outcome.status, outcome.body)
+          : ErrorHandler.getExceptionMessage(outcome.error),
+      color: MessageColors.error,
+    });
     return 'landing';
   }
   if (!outcome.completed) return 'onboarding';

@@ -77,6 +77,11 @@ export function Navigator({ initial }: { initial: ReactNode }) {
         const old = entriesRef.current;
         update([{ id: nextId++, screen, animate: false }]);
         for (const e of old) e.resolve?.(undefined);
+        // Drop the history entries of the screens that are gone, or the next back press would be lost on them.
+        if (old.length > 1 && window.history.state?.velmaroScreen) {
+          ignorePops.current += 1;
+          window.history.go(-(old.length - 1));
+        }
       },
       _popFromHistory() {
         if (ignorePops.current > 0) {

@@ -3,6 +3,7 @@ import { navigatorKey } from '../../core/navigation/navigatorKey';
 import { testPrefs } from '../../test/setup';
 import { errorText } from './errors';
 import { decodeBody, sendRequest } from './requestFrame';
+import { ErrorHandler } from '../../utils/ErrorHandler';
 import { UserApiClient } from './UserApiClient';
 
 const BASE = 'https://api.example.test';
@@ -80,6 +81,16 @@ describe('request frame', () => {
     [null, [0xe9], 'é'],
   ])('decodes %s by its charset', (type, bytes, text) => {
     expect(decodeBody(new Uint8Array(bytes), type)).toBe(text);
+  });
+
+  it('a body its charset cannot decode is a data-format error, not a network one', () => {
+    let error: unknown;
+    try {
+      decodeBody(new Uint8Array([0xff, 0xfe, 0x7b]), 'application/json');
+    } catch (e) {
+      error = e;
+    }
+    expect(ErrorHandler.getExceptionMessage(error)).toBe('خطا در فرمت داده‌ها. لطفا دوباره تلاش کنید.');
   });
 });
 

@@ -1,4 +1,5 @@
 import { storedToken } from '../../core/platform/PreferenceStore';
+import { FormatException } from '../json';
 import { ClientException, NetworkException, TimeoutException } from './errors';
 
 export type TokenProvider = () => Promise<string | null | undefined>;
@@ -53,7 +54,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   try {
     return new TextDecoder(label, { fatal: true }).decode(bytes);
   } catch {
-    throw new ClientException(`Failed to decode response body as ${label}`);
+    // A body the charset cannot decode is malformed data, not a broken connection.
+    throw new FormatException(`Failed to decode response body as ${label}`);
   }
 }
 

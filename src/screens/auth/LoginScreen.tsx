@@ -15,7 +15,7 @@ import { TitleBar } from '../../widgets/TitleBar';
 import { MainIntroSlidesScreen } from '../MainIntroSlidesScreen';
 import { MainScreen } from '../MainScreen';
 import { OnboardingFlow } from '../onboarding_flow/OnboardingFlow';
-import { logAuthException, needsOnboarding, postAuthForm } from './authRequests';
+import { loggableBody, logAuthException, needsOnboarding, postAuthForm } from './authRequests';
 import { BusyButton } from './FormButton';
 import { loginMobileError, loginPasswordError, rule } from './fieldRules';
 import { RegisterScreen } from './RegisterScreen';
@@ -42,7 +42,7 @@ export function LoginScreen() {
       const res = await postAuthForm('Login', '/api/v1/auth/login', { phone_number: phone, password });
       if (res.status !== 200) {
         debugLog(`❌ [Login] Status ${res.status} - Login failed`);
-        debugLog(`❌ [Login] Response: ${res.body}`);
+        debugLog(`❌ [Login] Response: ${loggableBody(res.body)}`);
         showMessage(`ورود ناموفق (${res.status})`);
       } else {
         const body = read.object(parseJson(res.body));
@@ -75,8 +75,8 @@ export function LoginScreen() {
   return (
     <>
       <TitleBar title="ورود" />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box component="form" noValidate onSubmit={handleSubmit(_login)} sx={{ width: '100%', maxWidth: 480, p: 3 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
+        <Box component="form" noValidate onSubmit={handleSubmit(_login)} sx={{ width: '100%', maxWidth: 480, p: 3, m: 'auto' }}>
           <Stack spacing={2}>
             <TextField
               label="شماره موبایل"

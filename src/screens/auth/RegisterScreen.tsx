@@ -13,7 +13,7 @@ import { parseJson, read } from '../../data/json';
 import { TitleBar } from '../../widgets/TitleBar';
 import { MainIntroSlidesScreen } from '../MainIntroSlidesScreen';
 import { OnboardingFlow } from '../onboarding_flow/OnboardingFlow';
-import { logAuthException, postAuthForm } from './authRequests';
+import { loggableBody, logAuthException, postAuthForm } from './authRequests';
 import { BusyButton } from './FormButton';
 import { registerMobileError, registerNameError, registerPasswordError, rule } from './fieldRules';
 
@@ -74,11 +74,11 @@ export function RegisterScreen() {
         showMessage('ثبت‌نام موفق نبود');
       } else if (res.status === 400) {
         debugLog('⚠️ [Register] Status 400 - Phone already registered or validation error');
-        debugLog(`⚠️ [Register] Response: ${res.body}`);
+        debugLog(`⚠️ [Register] Response: ${loggableBody(res.body)}`);
         showMessage(registrationRefusalMessage(res.body));
       } else {
         debugLog(`❌ [Register] Status ${res.status} - Registration failed`);
-        debugLog(`❌ [Register] Response: ${res.body}`);
+        debugLog(`❌ [Register] Response: ${loggableBody(res.body)}`);
         showMessage(`ثبت‌نام ناموفق (${res.status})`);
       }
     } catch (error) {
@@ -92,8 +92,8 @@ export function RegisterScreen() {
   return (
     <>
       <TitleBar title="ثبت‌نام" />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box component="form" noValidate onSubmit={handleSubmit(_submit)} sx={{ width: '100%', maxWidth: 480, p: 3 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
+        <Box component="form" noValidate onSubmit={handleSubmit(_submit)} sx={{ width: '100%', maxWidth: 480, p: 3, m: 'auto' }}>
           <Stack spacing={2}>
             <TextField
               label="نام و نام‌خانوادگی"

@@ -14,6 +14,11 @@ function headersText(headers: Headers): string {
   return `{${entries.join(', ')}}`;
 }
 
+/** An answer body as it may appear in a log line: the access token masked. */
+export function loggableBody(body: string): string {
+  return maskJsonKeys(body, ['access_token']);
+}
+
 /** Posts a sign-in form body with only the JSON header, logging both sides with secrets masked. */
 export async function postAuthForm(tag: Tag, path: string, body: Record<string, string>): Promise<FrameResponse> {
   const bodyText = JSON.stringify(body);
@@ -26,7 +31,7 @@ export async function postAuthForm(tag: Tag, path: string, body: Record<string, 
   );
   debugLog(`🟢 [${tag}] Response Status: ${res.status}`);
   debugLog(`🟢 [${tag}] Response Headers: ${headersText(res.headers)}`);
-  debugLog(`🟢 [${tag}] Response Body: ${maskJsonKeys(res.body, ['access_token'])}`);
+  debugLog(`🟢 [${tag}] Response Body: ${loggableBody(res.body)}`);
   return res;
 }
 

@@ -149,6 +149,16 @@ describe('RegisterScreen', () => {
     expect(log).not.toContain('reg-token-1');
   });
 
+  it('a refused answer that carries a token never puts it in a log line', async () => {
+    stubService({ '/api/v1/auth/register': () => json(201, { access_token: 'reg-token-201' }) });
+    const user = await openForm('ثبت‌نام');
+    await submit(user, 'سارا', '09123456789', 'abcd1234');
+    expect(await screen.findByText('ثبت‌نام ناموفق (201)')).toBeInTheDocument();
+    const log = debugLogLines().join('\n');
+    expect(log).toContain('❌ [Register] Response: ');
+    expect(log).not.toContain('reg-token-201');
+  });
+
   it.each([
     [400, { detail: 'Phone number already registered' }, 'این شماره قبلاً ثبت شده است'],
     [400, 'plain text', 'این شماره قبلاً ثبت شده است'],

@@ -1,0 +1,28 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './Navigator';
+import { navigatorKey } from './navigatorKey';
+
+// History traversal runs as a later task.
+const traversal = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+describe('Navigator and the browser history', () => {
+  it('replacing the whole stack leaves no history entry of the screens that are gone', async () => {
+    render(<Navigator initial={<p>landing</p>} />);
+    const nav = navigatorKey.current!;
+    act(() => void nav.push(<p>sign-in</p>));
+    act(() => void nav.push(<p>register</p>));
+    expect(window.history.state?.velmaroScreen).toBeDefined();
+    act(() => nav.replaceAll(<p>home</p>));
+    await traversal();
+    // A back press on the new first screen now leaves the app instead of being swallowed by a stale entry.
+    expect(window.history.state?.velmaroScreen).toBeUndefined();
+    expect(screen.getByText('home')).toBeInTheDocument();
+
+    act(() => void nav.push(<p>details</p>));
+    window.history.back();
+    await traversal();
+    expect(screen.queryByText('details')).not.toBeInTheDocument();
+    expect(screen.getByText('home')).toBeInTheDocument();
+  });
+});
