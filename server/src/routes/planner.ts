@@ -31,7 +31,8 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
     const topicId = body.int('topic_id', { min: 1 }, true) ?? null;
     const subject = body.text('subject');
     const topic = body.text('topic', true) ?? null;
-    const minutes = body.int('actual_study_minutes', { min: 0, max: 24 * 60 });
+    // Any whole number of minutes is accepted: the app sets no upper limit either.
+    const minutes = body.int('actual_study_minutes', { min: 0 });
     const tests = body.int('actual_practice_tests', { min: 0, max: 10_000 }, true) ?? 0;
     const note = body.text('unplanned_note', true)?.trim() || null;
     const at = body.text('activity_datetime', true);
@@ -62,7 +63,7 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
       recordStudy(
         db,
         request.userId,
-        { taskId: task?.id ?? null, topicId, subject, topic, minutes, practiceTests: tests, note, day, unplanned: !task },
+        { taskId: task?.id ?? null, topicId: task?.topic_id ?? topicId, subject, topic, minutes, practiceTests: tests, note, day, unplanned: !task },
         now().toISOString(),
       );
       if (task) recomputeAssigned(db, request.userId);
@@ -73,13 +74,13 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
   app.post('/api/v1/enhanced_planner/complete_task', { preHandler: auth }, async (request) => {
     const body = new BodyReader(request.body);
     const taskId = body.int('task_id');
-    const total = body.int('actual_study_minutes', { min: 0, max: 24 * 60 });
+    const total = body.int('actual_study_minutes', { min: 0 });
     const perTopic = body.list('topic_study_times').map((item, index) => {
       const entry = new BodyReader(item);
       try {
         return {
           topicId: entry.int('topic_id'),
-          minutes: entry.int('actual_study_minutes', { min: 0, max: 24 * 60 }, true) ?? 0,
+          minutes: entry.int('actual_study_minutes', { min: 0 }, true) ?? 0,
         };
       } catch (error) {
         throw error instanceof HttpError ? new HttpError(422, `topic_study_times[${index}].${error.detail}`) : error;

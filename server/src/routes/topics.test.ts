@@ -77,6 +77,7 @@ describe('bulk confidence', () => {
     const [foreign] = await userTopics(other);
     const res = await post(token, '/api/v1/new_planner/user_topics/bulk_confidence', {
       updates: [
+        { user_topic_id: a.id, percentage: 10 },
         { user_topic_id: a.id, percentage: 70.5 },
         { user_topic_id: b.id, percentage: 0 },
         { user_topic_id: foreign.id, percentage: 90 },
@@ -103,6 +104,12 @@ describe('bulk confidence', () => {
 });
 
 describe('course catalogue', () => {
+  it('is empty for a user who has not chosen a field yet', async () => {
+    const res = await get(await t.register(undefined, null), '/api/v1/mastery/courses-with-chapters');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual([]);
+  });
+
   it("answers the user's field with chapters and topics whose ids the user topics carry", async () => {
     const res = await get(other, '/api/v1/mastery/courses-with-chapters');
     expect(res.statusCode).toBe(200);

@@ -153,9 +153,11 @@ export function topicRoutes(app: FastifyInstance, { db, now, auth }: AppContext)
     const update = db.prepare(
       'UPDATE user_topics SET confidence = ?, last_evaluation_date = ? WHERE id = ? AND user_id = ?',
     );
+    // A topic listed twice takes its last value and counts once.
+    const latest = new Map(updates.map(({ id, percentage }) => [id, percentage]));
     let updated = 0;
     db.transaction(() => {
-      for (const { id, percentage } of updates) {
+      for (const [id, percentage] of latest) {
         updated += update.run(percentage / 100, today, id, request.userId).changes;
       }
     })();
@@ -167,7 +169,7 @@ export function topicRoutes(app: FastifyInstance, { db, now, auth }: AppContext)
       .major;
     const rows = db
       .prepare<
-        [string | null, string | null],
+        [string | null],
         {
           course_id: number;
           field: string;
@@ -181,10 +183,11 @@ export function topicRoutes(app: FastifyInstance, { db, now, auth }: AppContext)
         `SELECT c.id AS course_id, c.field, c.name AS course_name, ch.id AS chapter_id, ch.name AS chapter_name,
                 t.id AS topic_id, t.name AS topic_name
          FROM courses c JOIN chapters ch ON ch.course_id = c.id JOIN topics t ON t.chapter_id = ch.id
-         WHERE ? IS NULL OR c.field = ?
-         ORDER BY c.field, c.position, ch.position, t.position`,
+         WHERE c.field = ?
+         ORDER BY c.position, ch.position, t.position`,
       )
-      .all(major, major);
+      // No field chosen yet: no catalogue, rather than every field's courses mixed together.
+      .all(major);
     // "mastery_score" is left out: the client accepts it only as a written real.
     type Chapter = { id: number; name: string; course_id: number; topics: object[] };
     const courses: { id: number; name: string; field: string; chapters: Chapter[] }[] = [];

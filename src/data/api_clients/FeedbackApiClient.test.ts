@@ -68,6 +68,13 @@ describe.each(operations)('%s', (_, call) => {
     expect(testPrefs.plain.data.has('user_id')).toBe(!ended);
   });
 
+  it('a failed status is false even when its body cannot be decoded', async () => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      async () => new Response(new Uint8Array([0xff, 0xfe]), { status: 502, headers: { 'Content-Type': 'text/html; charset=utf-8' } }),
+    );
+    expect(await call()).toBe(false);
+  });
+
   it('lets a failed connection reach the caller', async () => {
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
     await expect(call()).rejects.toBeInstanceOf(NetworkException);

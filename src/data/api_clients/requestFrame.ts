@@ -26,9 +26,9 @@ export interface RequestSpec {
 }
 
 export interface FrameResponse {
-  status: number;
-  headers: Headers;
-  body: string;
+  readonly status: number;
+  readonly headers: Headers;
+  readonly body: string;
 }
 
 export const SECONDS = 1000;
@@ -89,7 +89,16 @@ export async function sendRequest(client: ClientFields, spec: RequestSpec): Prom
       throw new NetworkException(`Connection failed (network error): ${error instanceof Error ? error.message : error}`);
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, headers: response.headers, body: decodeBody(bytes, response.headers.get('content-type')) };
+    // Decoded when first read: an operation that judges only the status must not fail on a body it ignores.
+    let body: string | undefined;
+    return {
+      status: response.status,
+      headers: response.headers,
+      get body() {
+        body ??= decodeBody(bytes, response.headers.get('content-type'));
+        return body;
+      },
+    };
   })();
   try {
     return await Promise.race([exchange, expiry]);
