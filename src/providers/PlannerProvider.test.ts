@@ -255,6 +255,22 @@ describe('completeTask', () => {
     expect(reminders.cancelTaskReminders).not.toHaveBeenCalled();
   });
 
+  it('a completion confirmed during a running load survives that load\'s older answer', async () => {
+    const { api, provider } = await loaded();
+    let answer!: (tasks: StudyTaskModel[]) => void;
+    api.fetchStudyPlanRange.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const running = provider.load();
+    await nextTask();
+    await provider.completeTask({ actualMinutes: 30, subject: 'شیمی', taskId: 6, topicStudyTimes: [{ topic_id: 20, actual_study_minutes: 30 }] });
+    answer(window);
+    await running;
+    expect(completedIds(provider)).toEqual([6]);
+    // The next load's own answer is taken as it is.
+    api.fetchStudyPlanRange.mockImplementationOnce(async () => window);
+    await provider.load();
+    expect(completedIds(provider)).toEqual([]);
+  });
+
   it('on failure keeps the tasks, sets the Persian message, notifies and yields false', async () => {
     const { api, provider, listener } = await loaded();
     api.completeTask.mockRejectedValue(

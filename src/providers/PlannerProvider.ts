@@ -63,6 +63,8 @@ export class PlannerProvider extends Observable {
   readonly endDate: Date;
 
   private disposed = false;
+  /** Completions confirmed while a load ran: its answer may predate them. */
+  private _completedDuringLoad: ((task: StudyTaskModel) => boolean)[] = [];
 
   constructor(options: PlannerProviderOptions = {}) {
     super();
@@ -102,7 +104,10 @@ export class PlannerProvider extends Observable {
     this._error = null;
     try {
       const commitments = await this.commitmentApi().getCommitments();
-      const tasks = await this._api.fetchStudyPlanRange(_formatDate(this.startDate), _formatDate(this.endDate), forceRefresh);
+      const answered = await this._api.fetchStudyPlanRange(_formatDate(this.startDate), _formatDate(this.endDate), forceRefresh);
+      // The reload a completion asks for is dropped while this load runs, so its marking is kept here instead.
+      const late = this._completedDuringLoad;
+      const tasks = late.length === 0 ? answered : answered.map((t) => (late.some((m) => m(t)) ? t.copyWith({ status: 'completed' }) : t));
       this._tasks = tasks;
       this._error = null;
       startInBackground('Error scheduling task notifications: ', () => this._reminders.scheduleTaskReminders(tasks));
@@ -112,6 +117,7 @@ export class PlannerProvider extends Observable {
     } catch (error) {
       this._error = ErrorHandler.getExceptionMessage(error);
     } finally {
+      this._completedDuringLoad = [];
       this._isLoading = false;
       setTimeout(() => {
         if (this.hasListeners && !this._isLoading) this.notifyListeners();
@@ -137,6 +143,7 @@ export class PlannerProvider extends Observable {
         (topicId != null && task.topicId === topicId) ||
         (topic != null && task.subject === subject && task.topic === topic);
       this._tasks = this._tasks.map((task) => (matches(task) ? task.copyWith({ status: 'completed' }) : task));
+      if (this._isLoading) this._completedDuringLoad.push(matches);
       this.notifyListeners();
       if (taskId != null) {
         startInBackground('Error canceling task notifications: ', () => this._reminders.cancelTaskReminders(taskId));

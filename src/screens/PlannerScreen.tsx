@@ -55,16 +55,18 @@ export function PlannerScreen() {
     };
 
     PlannerRefreshHelper.plannerRefreshCallback = _refresh;
+    // The first load belongs to the provider this render shows; a disposed one (development re-mount) waits for its successor.
+    if (_provider.isDisposed) return;
     const frame = afterFrame(() => {
-      if (!isMounted()) return;
-      void providerRef.current.load().then(() => {
+      if (!isMounted() || _provider.isDisposed) return;
+      void _provider.load().then(() => {
         if (!isMounted()) return;
         setFirstLoadDone(true);
         _checkMissedTasks();
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [isMounted]);
+  }, [_provider, isMounted]);
 
   const tasks = _provider.tasks;
   let body: React.ReactNode;

@@ -3,7 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -48,10 +48,13 @@ export function CompletionSheet({
     : [{ label: 'مدت زمان مطالعه (دقیقه)', hint: 'مثلاً: 60', key: 'total' }];
 
   return (
-    <Drawer
+    <SwipeableDrawer
       anchor="bottom"
       open={open}
       onClose={() => finish(undefined)}
+      // Dragged down it closes like ×; it is never opened by a swipe.
+      onOpen={() => {}}
+      disableSwipeToOpen
       slotProps={{
         paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' } },
         transition: { onExited: () => close(result) },
@@ -109,6 +112,6 @@ export function CompletionSheet({
           تکمیل وظیفه
         </Button>
       </Box>
-    </Drawer>
+    </SwipeableDrawer>
   );
 }
