@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/findChromium.mjs';
 
 const servicePort = 8797;
 const appPort = 4179;
@@ -16,7 +17,8 @@ export default defineConfig({
     timezoneId: 'Asia/Tehran',
     locale: 'fa-IR',
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH,
+      // Debian's Chromium also when the end-to-end tests are run on their own.
+      executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',

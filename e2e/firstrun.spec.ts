@@ -19,10 +19,10 @@ test('register → profile set-up → intro slides → home, and a restart goes 
   await expectHome(page);
   // The new student's first plan is on Today at once.
   await expect(page.getByRole('region', { name: 'وظایف باقی‌مانده' }).getByTestId('task-card').first()).toBeVisible();
-  // Nothing is left to go back to.
+  // Nothing is left to go back to: a back press leaves the app rather than showing an earlier screen.
   await page.goBack();
-  await expectHome(page);
-  await page.reload();
+  expect(page.url()).toBe('about:blank');
+  await page.goto('/');
   await expectHome(page);
   await expect(page.getByText('آشنایی با بخش‌های ولمارو')).toHaveCount(0);
 });
