@@ -146,6 +146,10 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
     return { date, subject, topicId, topic, start, end, duration, taskType, allowOverride };
   }
 
+  /** An own task's stored columns, in the order the insert and the update name them. */
+  const manualColumns = (t: ReturnType<typeof readManualTask>) =>
+    [t.taskType, t.subject, t.topic, t.topicId, t.date, t.start, t.end, t.duration, t.taskType === 'review' ? 1 : 0, t.allowOverride ? 1 : 0] as const;
+
   app.post('/api/v1/planner/tasks/manual', { preHandler: auth }, async (request) => {
     const t = readManualTask(request.body, request.userId);
     const result = db
@@ -154,19 +158,7 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
            duration_minutes, is_review, allow_planner_override)
          VALUES (?, 'manual', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        request.userId,
-        t.taskType,
-        t.subject,
-        t.topic,
-        t.topicId,
-        t.date,
-        t.start,
-        t.end,
-        t.duration,
-        t.taskType === 'review' ? 1 : 0,
-        t.allowOverride ? 1 : 0,
-      );
+      .run(request.userId, ...manualColumns(t));
     return taskJson(ownTask.get(Number(result.lastInsertRowid), request.userId)!);
   });
 
@@ -178,20 +170,7 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
     db.prepare(
       `UPDATE tasks SET task_type = ?, subject = ?, topic = ?, topic_id = ?, day = ?, start_min = ?, end_min = ?,
          duration_minutes = ?, is_review = ?, allow_planner_override = ? WHERE id = ? AND user_id = ?`,
-    ).run(
-      t.taskType,
-      t.subject,
-      t.topic,
-      t.topicId,
-      t.date,
-      t.start,
-      t.end,
-      t.duration,
-      t.taskType === 'review' ? 1 : 0,
-      t.allowOverride ? 1 : 0,
-      id,
-      request.userId,
-    );
+    ).run(...manualColumns(t), id, request.userId);
     return taskJson(ownTask.get(id, request.userId)!);
   });
 
