@@ -46,6 +46,11 @@ function startInBackground(failureLine: string, run: () => Promise<void>): void 
   })();
 }
 
+/** The same list with every task `matches` accepts marked completed. */
+function markCompleted(tasks: readonly StudyTaskModel[], matches: (task: StudyTaskModel) => boolean): StudyTaskModel[] {
+  return tasks.map((task) => (matches(task) ? task.copyWith({ status: 'completed' }) : task));
+}
+
 /**
  * The Today tab's state: the tasks of a seven-day window fixed at creation, loaded with the
  * commitments, and task completion. One per Today screen, disposed with it.
@@ -107,7 +112,7 @@ export class PlannerProvider extends Observable {
       const answered = await this._api.fetchStudyPlanRange(_formatDate(this.startDate), _formatDate(this.endDate), forceRefresh);
       // The reload a completion asks for is dropped while this load runs, so its marking is kept here instead.
       const late = this._completedDuringLoad;
-      const tasks = late.length === 0 ? answered : answered.map((t) => (late.some((m) => m(t)) ? t.copyWith({ status: 'completed' }) : t));
+      const tasks = late.length === 0 ? answered : markCompleted(answered, (t) => late.some((m) => m(t)));
       this._tasks = tasks;
       this._error = null;
       startInBackground('Error scheduling task notifications: ', () => this._reminders.scheduleTaskReminders(tasks));
@@ -142,7 +147,7 @@ export class PlannerProvider extends Observable {
         (taskId != null && task.id === taskId) ||
         (topicId != null && task.topicId === topicId) ||
         (topic != null && task.subject === subject && task.topic === topic);
-      this._tasks = this._tasks.map((task) => (matches(task) ? task.copyWith({ status: 'completed' }) : task));
+      this._tasks = markCompleted(this._tasks, matches);
       if (this._isLoading) this._completedDuringLoad.push(matches);
       this.notifyListeners();
       if (taskId != null) {
