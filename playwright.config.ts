@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/findChromium.mjs';
 
-const servicePort = 8797;
-const appPort = 4179;
+// Overridable so that several runs can share one machine.
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8797);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4179);
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,7 +34,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --mode e2e --outDir dist-e2e --logLevel warn && npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
+      command: `npx vite build --mode e2e --outDir ${outDir} --logLevel warn && npx vite preview --outDir ${outDir} --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
       env: { VITE_API_BASE_URL: `http://127.0.0.1:${servicePort}` },
       reuseExistingServer: false,
