@@ -12,9 +12,12 @@ export class FormatException extends Error {
   }
 }
 
+/** A repeated key keeps its last value, as standard JSON readers do. */
+const lastValueWins = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
+
 export function parseJson(text: string): Json {
   try {
-    return parse(text) as Json;
+    return parse(text, null, lastValueWins) as Json;
   } catch (error) {
     throw new FormatException(error instanceof Error ? error.message : String(error));
   }
@@ -46,11 +49,8 @@ export function numberOf(value: LosslessNumber): number {
 export function toPlain(value: Json): unknown {
   if (isLosslessNumber(value)) return Number(value.value);
   if (Array.isArray(value)) return value.map(toPlain);
-  if (isJsonObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toPlain(v);
-    return out;
-  }
+  // fromEntries defines members, so a "__proto__" key stays a member instead of setting the prototype
+  if (isJsonObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toPlain(v)]));
   return value;
 }
 
@@ -136,3 +136,50 @@ export const read = {
   },
   member,
 };
+
+/** A number to be written as a real: always with a fraction part or an exponent (70 → 70.0). */
+export class RealJson {
+  constructor(readonly value: number) {}
+}
+
+export function realJson(value: number): RealJson {
+  return new RealJson(value);
+}
+
+/** What `jsonText` writes; `undefined` members are left out, as optional keys are. */
+export type JsonOut =
+  | null
+  | boolean
+  | string
+  | number
+  | RealJson
+  | LosslessNumber
+  | readonly JsonOut[]
+  | { readonly [key: string]: JsonOut | undefined };
+
+function finite(value: number): number {
+  if (!Number.isFinite(value)) throw new TypeError(`${value} cannot be written as JSON`);
+  return value;
+}
+
+function realText(value: number): string {
+  const text = Object.is(finite(value), -0) ? '-0' : String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/**
+ * A body text with the keys in the order given; numbers marked with `realJson` keep a fraction part,
+ * other numbers are written as JavaScript writes them (integers without one).
+ */
+export function jsonText(value: JsonOut): string {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') return JSON.stringify(finite(value));
+  if (value instanceof RealJson) return realText(value.value);
+  if (isLosslessNumber(value)) return value.value;
+  if (Array.isArray(value)) return `[${value.map((v) => jsonText(v)).join(',')}]`;
+  const members: string[] = [];
+  for (const [key, v] of Object.entries(value)) {
+    if (v !== undefined) members.push(`${JSON.stringify(key)}:${jsonText(v)}`);
+  }
+  return `{${members.join(',')}}`;
+}

@@ -70,6 +70,17 @@ describe('fetchStudyPlanRange', () => {
     expect((await client.fetchStudyPlanRange('2024-03-09', '2024-03-15')).map((t) => t.id)).toEqual(ids);
   });
 
+  it('reads a task whose keys repeat by their last values', async () => {
+    answer(
+      200,
+      '{"items":[],"items":[{"id":1,"subject":"فیزیک","duration_minutes":"x","status":"remaining",' +
+        '"subject":"ریاضی","duration_minutes":45.7,"status":"completed","id":2}]}',
+    );
+    const [task, ...rest] = await client.fetchStudyPlanRange('2024-03-09', '2024-03-15');
+    expect(rest).toEqual([]);
+    expect(task).toMatchObject({ id: 2, subject: 'ریاضی', durationMinutes: 45, status: 'completed', isCompleted: true });
+  });
+
   it('ends the sign-in on 401 and gives an empty list', async () => {
     answer(401, '{"detail":"x"}');
     expect(await client.fetchStudyPlanRange('2024-03-09', '2024-03-15')).toEqual([]);

@@ -47,6 +47,9 @@ describe('getUserTopics and getCurrentTopics', () => {
     ['{"user_topics":{}}', []],
     [`[${USER_TOPIC(7)}]`, []],
     ['not json', []],
+    [`{"user_topics":5,"user_topics":[${USER_TOPIC(7)}]}`, [7]],
+    [`{"user_topics":[${USER_TOPIC(7)}],"user_topics":"x"}`, []],
+    [`{"user_topics":[${USER_TOPIC(7).replace('"id":7', '"id":"x","id":9')}]}`, [9]],
   ])('user topics answered %s', async (body, ids) => {
     answer(200, body);
     expect((await client.getUserTopics()).map((t) => t.id)).toEqual(ids);

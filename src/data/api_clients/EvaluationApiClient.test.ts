@@ -28,9 +28,19 @@ describe('bulkUpdateConfidence', () => {
     expect(String(url)).toBe('http://svc.test/api/v1/new_planner/user_topics/bulk_confidence');
     expect(init).toMatchObject({
       method: 'POST',
-      body: '{"updates":[{"user_topic_id":3,"percentage":75.5},{"user_topic_id":4,"percentage":0}]}',
+      body: '{"updates":[{"user_topic_id":3,"percentage":75.5},{"user_topic_id":4,"percentage":0.0}]}',
       headers: { Authorization: 'Bearer tok-1' },
     });
+  });
+
+  it.each([
+    [70, '70.0'],
+    [70.5, '70.5'],
+    [100, '100.0'],
+  ])('writes the percentage %d as the real %s and the topic id as an integer', async (percentage, written) => {
+    const fetchMock = answer(200, '{"success":true,"updated_count":1}');
+    await client.bulkUpdateConfidence([{ user_topic_id: 12, percentage }]);
+    expect(fetchMock.mock.calls[0]![1]!.body).toBe(`{"updates":[{"user_topic_id":12,"percentage":${written}}]}`);
   });
 
   it('gives the answer object on 200', async () => {

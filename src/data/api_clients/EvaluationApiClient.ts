@@ -1,5 +1,5 @@
 import { AuthHelper } from '../../utils/AuthHelper';
-import { type JsonObject, parseJson, read } from '../json';
+import { type JsonObject, jsonText, parseJson, read, realJson } from '../json';
 import { type ClientFields, clientFields, SECONDS, sendRequest, type TokenProvider } from './requestFrame';
 
 /** One confidence rating: the user topic and the percentage the user entered. */
@@ -25,7 +25,9 @@ export class EvaluationApiClient implements ClientFields {
     const res = await sendRequest(this, {
       method: 'POST',
       path: '/api/v1/new_planner/user_topics/bulk_confidence',
-      body: JSON.stringify({ updates: updates.map((u) => ({ user_topic_id: u.user_topic_id, percentage: u.percentage })) }),
+      body: jsonText({
+        updates: updates.map((u) => ({ user_topic_id: u.user_topic_id, percentage: realJson(u.percentage) })),
+      }),
       limitMs: 30 * SECONDS,
       timeout: 'own',
     });

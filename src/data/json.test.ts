@@ -1,0 +1,70 @@
+import { LosslessNumber } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { FormatException, isJsonInt, isJsonReal, jsonText, parseJson, read, realJson, toPlain } from './json';
+
+describe('jsonText', () => {
+  it.each([
+    [70, '70.0'],
+    [70.5, '70.5'],
+    [0, '0.0'],
+    [-3, '-3.0'],
+    [-0, '-0.0'],
+    [-2.25, '-2.25'],
+    [1e20, '100000000000000000000.0'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+  ])('writes the real %d as %s, which reads back as a real of the same value', (value, text) => {
+    const written = jsonText(realJson(value));
+    expect(written).toBe(text);
+    const back = parseJson(written);
+    expect(isJsonReal(back)).toBe(true);
+    expect(Number((back as LosslessNumber).value)).toBe(value);
+  });
+
+  it('keeps integers whole, the keys in their order, and leaves out undefined members', () => {
+    const text = jsonText({
+      z: 1,
+      a: [realJson(2), 3, -4, 2.5],
+      m: undefined,
+      s: 'ریاضی "x"',
+      n: null,
+      b: false,
+      big: new LosslessNumber('12345678901234567890'),
+    });
+    expect(text).toBe('{"z":1,"a":[2.0,3,-4,2.5],"s":"ریاضی \\"x\\"","n":null,"b":false,"big":12345678901234567890}');
+    expect(isJsonInt(read.object(parseJson(text)).z)).toBe(true);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])('refuses %d rather than sending a wrong value', (value) => {
+    expect(() => jsonText({ x: realJson(value) })).toThrow(TypeError);
+    expect(() => jsonText({ x: value })).toThrow(TypeError);
+  });
+});
+
+describe('parseJson with repeated keys', () => {
+  it.each([
+    ['{"a":1,"a":2}', { a: 2 }],
+    ['{"a":1,"b":0,"a":"x"}', { a: 'x', b: 0 }],
+    ['{"o":{"k":1,"k":{"deep":true}},"o":{"k":null,"k":[1,2]}}', { o: { k: [1, 2] } }],
+    ['[{"a":1,"a":1}]', [{ a: 1 }]],
+  ])('reads %s with the last value of each key', (text, plain) => {
+    expect(toPlain(parseJson(text))).toEqual(plain);
+  });
+
+  it('keeps the first position of a repeated key, integers apart from reals, and big numbers exact', () => {
+    const obj = read.object(parseJson('{"a":1,"r":70,"b":2,"r":70.0,"n":1,"n":98765432109876543210}'));
+    expect(Object.keys(obj)).toEqual(['a', 'r', 'b', 'n']);
+    expect(isJsonReal(obj.r)).toBe(true);
+    expect(isJsonInt(obj.n) && obj.n.value).toBe('98765432109876543210');
+  });
+
+  it('keeps a repeated "__proto__" an ordinary member', () => {
+    const obj = read.object(parseJson('{"__proto__":{"x":1},"__proto__":{"y":2}}'));
+    expect(Object.getPrototypeOf(obj)).toBe(Object.prototype);
+    expect(toPlain(obj)).toEqual(JSON.parse('{"__proto__":{"y":2}}'));
+  });
+
+  it.each(['{"a":1,"a":}', '{"a":1,,"a":2}', '{"a":1 "a":2}'])('still refuses the broken body %s', (text) => {
+    expect(() => parseJson(text)).toThrow(FormatException);
+  });
+});
