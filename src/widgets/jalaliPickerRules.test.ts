@@ -29,11 +29,11 @@ describe('buildCalendarGrid', () => {
 
   it('puts each day in the column of its weekday', () => {
     const rows = buildCalendarGrid(1405, 9);
-    rows.forEach((row, r) =>
+    for (const row of rows) {
       row.forEach((day, c) => {
-        if (day > 0) expect(j(1405, 9, day).weekday, `row ${r} day ${day}`).toBe(c + 1);
-      }),
-    );
+        if (day > 0) expect(j(1405, 9, day).weekday, `day ${day}`).toBe(c + 1);
+      });
+    }
   });
 });
 
