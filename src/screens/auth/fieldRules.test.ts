@@ -1,5 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { loginMobileError, loginPasswordError, registerMobileError, registerNameError, registerPasswordError } from './fieldRules';
+import {
+  loginMobileError,
+  loginPasswordError,
+  normalizePhoneDigits,
+  registerMobileError,
+  registerNameError,
+  registerPasswordError,
+} from './fieldRules';
+
+describe('normalizePhoneDigits', () => {
+  it.each([
+    ['Persian', '۰۹۱۲۱۲۳۴۵۶۷', '09121234567'],
+    ['Arabic-Indic', '٠٩١٢١٢٣٤٥٦٧', '09121234567'],
+    ['mixed', '۰9١2۳4٥6۷8٩', '09123456789'],
+    ['every Persian digit', '۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['every Arabic-Indic digit', '٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['other characters kept', ' +۹۸ (۹۱۲)-x ', ' +98 (912)-x '],
+  ])('maps %s digits to Latin ones', (_, text, latin) => {
+    expect(normalizePhoneDigits(text)).toBe(latin);
+  });
+});
 
 describe('sign-in field rules', () => {
   it.each([
@@ -10,7 +30,11 @@ describe('sign-in field rules', () => {
     [loginMobileError, '0912345678', 'شماره معتبر وارد کنید (مثال: 09123456789)'],
     [loginMobileError, '091234567890', 'شماره معتبر وارد کنید (مثال: 09123456789)'],
     [loginMobileError, '989123456789', 'شماره معتبر وارد کنید (مثال: 09123456789)'],
-    [loginMobileError, '۰۹۱۲۳۴۵۶۷۸۹', 'شماره معتبر وارد کنید (مثال: 09123456789)'],
+    [loginMobileError, '۰۹۱۲۳۴۵۶۷۸۹', null],
+    [loginMobileError, ' ٠٩١٢٣٤٥٦٧٨٩ ', null],
+    [loginMobileError, '۰۹12٣٤٥6789', null],
+    [loginMobileError, '۰۹۱۲۳۴۵۶۷۸', 'شماره معتبر وارد کنید (مثال: 09123456789)'],
+    [loginMobileError, '۹۸۹۱۲۳۴۵۶۷۸۹', 'شماره معتبر وارد کنید (مثال: 09123456789)'],
     [loginPasswordError, '', 'رمز عبور الزامی است'],
     [loginPasswordError, '1234567', 'حداقل 8 کاراکتر'],
     [loginPasswordError, 'abcdefgh', null],
@@ -32,13 +56,18 @@ describe('registration field rules', () => {
     [registerMobileError, '0912345678', 'شماره باید 11 رقم و با 09 شروع شود'],
     [registerMobileError, '091234567890', 'شماره باید 11 رقم و با 09 شروع شود'],
     [registerMobileError, '989123456789', 'شماره باید 11 رقم و با 09 شروع شود'],
-    [registerMobileError, '۰۹۱۲۳۴۵۶۷۸۹', 'شماره باید 11 رقم و با 09 شروع شود'],
+    [registerMobileError, '۰۹۱۲۳۴۵۶۷۸۹', null],
+    [registerMobileError, '٠٩١٢٣٤٥٦٧٨٩', null],
+    [registerMobileError, '0٩۱2٣4۵6٧8۹', null],
+    [registerMobileError, '۰۹۱۲۳۴۵۶۷۸۹۰', 'شماره باید 11 رقم و با 09 شروع شود'],
+    [registerMobileError, '٠٨١٢٣٤٥٦٧٨٩', 'شماره باید 11 رقم و با 09 شروع شود'],
     [registerPasswordError, '', 'حداقل 8 کاراکتر'],
     [registerPasswordError, 'abc1234', 'حداقل 8 کاراکتر'],
     [registerPasswordError, 'abcdefgh', 'شامل حرف و عدد باشد'],
     [registerPasswordError, '12345678', 'شامل حرف و عدد باشد'],
     [registerPasswordError, 'رمزعبور12', 'شامل حرف و عدد باشد'],
     [registerPasswordError, 'abcd1234', null],
+    [registerPasswordError, 'abcd۱۲۳۴', 'شامل حرف و عدد باشد'],
   ])('%o(%j) → %j', (check, value, message) => {
     expect(check(value)).toBe(message);
   });
