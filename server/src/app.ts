@@ -1,10 +1,13 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { requireUser } from './auth';
+import secureJson from 'secure-json-parse';
+import { purgeExpiredTokens, requireUser } from './auth';
 import { JSON_BODY_LIMIT, UPLOAD_LIMIT } from './config';
 import type { AppContext } from './context';
-import { openDb } from './db';
+import { type Db, openDb } from './db';
 import { HttpError } from './http';
 import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
@@ -23,24 +26,54 @@ export interface AppOptions {
   /** Whether the profile set-up also builds a first plan (tests that count tasks turn it off). */
   firstPlanOnSetup?: boolean;
   logger?: boolean;
+  /** The database's folder is the service's own (its default one), so it is kept private. */
+  ownDbFolder?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's storage, for tests that look behind the API. */
+    db: Db;
+  }
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 const NATIVE_ORIGINS = new Set(['capacitor://localhost', 'ionic://localhost']);
 
-export async function buildApp({ dbPath, now = () => new Date(), logger = false, firstPlanOnSetup = true }: AppOptions): Promise<FastifyInstance> {
-  const db = openDb(dbPath);
+export async function buildApp({
+  dbPath,
+  now = () => new Date(),
+  logger = false,
+  firstPlanOnSetup = true,
+  ownDbFolder = false,
+}: AppOptions): Promise<FastifyInstance> {
+  const db = openDb(dbPath, { ownFolder: ownDbFolder });
   await seed(db, now());
+  purgeExpiredTokens(db, now());
 
   const app = Fastify({ logger, bodyLimit: JSON_BODY_LIMIT });
+  app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
+
+  // An API of JSON answers: nothing to frame, sniff, run or refer from.
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Plain http on this machine: a transport promise it cannot keep.
+    strictTransportSecurity: false,
+  });
+  // Only the routes that ask for it (sign-in and registration) are limited.
+  await app.register(rateLimit, { global: false });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || LOOPBACK_ORIGIN.test(origin) || NATIVE_ORIGINS.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5 } });
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6, fieldSize: 64 * 1024, headerPairs: 20 },
+  });
 
   // The client sends "Content-Type: application/json" on every request, also
   // on DELETE and on POSTs without a body, so an empty body must parse.
@@ -48,11 +81,15 @@ export async function buildApp({ dbPath, now = () => new Date(), logger = false,
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'Request body is not valid JSON'), undefined);
+      // As Fastify's own parser: "__proto__" and "constructor.prototype" keys are refused, not merged.
+      value = secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' });
+    } catch (error) {
+      const poisoned = error instanceof SyntaxError && /prototype/i.test(error.message);
+      return done(new HttpError(400, poisoned ? 'Request body holds a forbidden key' : 'Request body is not valid JSON'), undefined);
     }
+    done(null, value);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

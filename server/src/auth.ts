@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { TOKEN_LIFETIME_MS } from './config';
+import { MAX_TOKENS_PER_USER, TOKEN_LIFETIME_MS } from './config';
 import type { Db } from './db';
 import { HttpError } from './http';
 
@@ -32,15 +32,27 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
 
+/** A new token for the user; expired tokens of everyone go, and the user's oldest beyond the cap. */
 export function issueToken(db: Db, userId: number, now: Date): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now.getTime());
-  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    now.getTime() + TOKEN_LIFETIME_MS,
-  );
+  db.transaction(() => {
+    purgeExpiredTokens(db, now);
+    db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      tokenHash(token),
+      userId,
+      now.getTime() + TOKEN_LIFETIME_MS,
+    );
+    // rowid is the order of issue, also when a fixed clock gives every token the same expiry.
+    db.prepare(
+      `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN (
+         SELECT rowid FROM tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+    ).run(userId, userId, MAX_TOKENS_PER_USER);
+  })();
   return token;
+}
+
+export function purgeExpiredTokens(db: Db, now: Date): void {
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now.getTime());
 }
 
 declare module 'fastify' {

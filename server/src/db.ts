@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -161,13 +161,32 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
-export function openDb(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+/** The folder the service made for its database, or its default one, is the owner's alone. */
+const OWN_FOLDER_MODE = 0o700;
+const OWN_FILE_MODE = 0o600;
+
+export function openDb(path: string, { ownFolder = false } = {}): Db {
+  if (path !== ':memory:') protectFiles(path, ownFolder);
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // Every start, not only the first: an acknowledged write survives a power cut.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  if (path !== ':memory:') {
+    // SQLite gives its -wal and -shm files the database file's mode; older ones are tightened here.
+    for (const file of [`${path}-wal`, `${path}-shm`]) if (existsSync(file)) chmodSync(file, OWN_FILE_MODE);
+  }
   return db;
+}
+
+function protectFiles(path: string, ownFolder: boolean): void {
+  const folder = dirname(path);
+  const made = mkdirSync(folder, { recursive: true, mode: OWN_FOLDER_MODE });
+  // A folder someone else chose (say /tmp) keeps its mode; one the service made, or its default one, does not.
+  if (made !== undefined || ownFolder) chmodSync(folder, OWN_FOLDER_MODE);
+  if (!existsSync(path)) closeSync(openSync(path, 'a', OWN_FILE_MODE));
+  chmodSync(path, OWN_FILE_MODE);
 }
 
 function migrate(db: Db): void {

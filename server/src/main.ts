@@ -3,6 +3,7 @@ import { buildApp } from './app';
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbPath = process.env.VELMARO_DB ?? '.data/velmaro.sqlite';
+const ownDbFolder = process.env.VELMARO_DB === undefined;
 
 // A fixed "now" makes demos and end-to-end runs repeatable at any hour.
 const fixedNow = process.env.VELMARO_NOW;
@@ -10,7 +11,7 @@ if (fixedNow && Number.isNaN(new Date(fixedNow).getTime())) {
   throw new Error(`VELMARO_NOW must be an ISO date-time with a zone, got "${fixedNow}"`);
 }
 
-const app = await buildApp({ dbPath, ...(fixedNow ? { now: () => new Date(fixedNow) } : {}) });
+const app = await buildApp({ dbPath, ownDbFolder, ...(fixedNow ? { now: () => new Date(fixedNow) } : {}) });
 await app.listen({ port, host });
 console.log(`Velmaro local service listening on http://${host.includes(':') ? `[${host}]` : host}:${port}`);
 

@@ -1,8 +1,27 @@
 // The stand-in cannot read pictures; it reads the results from a JSON object
 // embedded in the image's metadata under the keyword "velmaro-report".
 import { inflateSync } from 'node:zlib';
+import { LIMITS } from './config';
 
 export const REPORT_KEYWORD = 'velmaro-report';
+
+/** The picture's report text is longer than any report, compressed or not. */
+export class ReportTooLarge extends Error {}
+
+/** Inflates at most the report limit: a small chunk can unpack to gigabytes. */
+function inflateBounded(data: Buffer): Buffer {
+  try {
+    return inflateSync(data, { maxOutputLength: LIMITS.reportTextBytes });
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw new ReportTooLarge();
+    throw error;
+  }
+}
+
+function bounded(text: Buffer): Buffer {
+  if (text.length > LIMITS.reportTextBytes) throw new ReportTooLarge();
+  return text;
+}
 
 export type ImageKind = 'png' | 'jpeg' | 'gif' | 'webp';
 
@@ -27,34 +46,38 @@ function decodeText(bytes: Buffer): string {
   }
 }
 
-function pngTexts(data: Buffer): { keyword: string; text: string }[] {
-  const found: { keyword: string; text: string }[] = [];
+const TEXT_CHUNKS = new Set(['tEXt', 'zTXt', 'iTXt']);
+
+/**
+ * The text of the first PNG text chunk under `keyword`, or null. Only that
+ * chunk is decoded, so a picture full of other chunks costs a scan, no more.
+ */
+function pngText(data: Buffer, wanted: string): string | null {
   let at = 8;
   while (at + 12 <= data.length) {
     const length = data.readUInt32BE(at);
     const type = data.subarray(at + 4, at + 8).toString('latin1');
     const body = data.subarray(at + 8, Math.min(at + 8 + length, data.length));
     at += 12 + length;
+    if (type === 'IEND') break;
+    if (!TEXT_CHUNKS.has(type)) continue;
     const nul = body.indexOf(0);
-    if (nul < 0) continue;
-    const keyword = body.subarray(0, nul).toString('latin1');
+    if (nul < 0 || body.subarray(0, nul).toString('latin1') !== wanted) continue;
     try {
-      if (type === 'tEXt') found.push({ keyword, text: decodeText(body.subarray(nul + 1)) });
-      if (type === 'zTXt') found.push({ keyword, text: decodeText(inflateSync(body.subarray(nul + 2))) });
-      if (type === 'iTXt') {
-        const compressed = body[nul + 1] === 1;
-        const langEnd = body.indexOf(0, nul + 3);
-        const translatedEnd = langEnd < 0 ? -1 : body.indexOf(0, langEnd + 1);
-        if (translatedEnd < 0) continue;
-        const raw = body.subarray(translatedEnd + 1);
-        found.push({ keyword, text: (compressed ? inflateSync(raw) : raw).toString('utf8') });
-      }
-    } catch {
+      if (type === 'tEXt') return decodeText(bounded(body.subarray(nul + 1)));
+      if (type === 'zTXt') return decodeText(inflateBounded(body.subarray(nul + 2)));
+      const compressed = body[nul + 1] === 1;
+      const langEnd = body.indexOf(0, nul + 3);
+      const translatedEnd = langEnd < 0 ? -1 : body.indexOf(0, langEnd + 1);
+      if (translatedEnd < 0) continue;
+      const raw = body.subarray(translatedEnd + 1);
+      return (compressed ? inflateBounded(raw) : bounded(raw)).toString('utf8');
+    } catch (error) {
+      if (error instanceof ReportTooLarge) throw error;
       // A damaged chunk is no report; keep looking.
     }
-    if (type === 'IEND') break;
   }
-  return found;
+  return null;
 }
 
 function jpegComments(data: Buffer): string[] {
@@ -68,15 +91,15 @@ function jpegComments(data: Buffer): string[] {
     }
     if (marker === 0xda || marker === 0xd9) break; // image data follows; no more headers
     const length = data.readUInt16BE(at + 2);
-    if (marker === 0xfe) found.push(decodeText(data.subarray(at + 4, Math.min(at + 2 + length, data.length))));
+    if (marker === 0xfe) found.push(decodeText(bounded(data.subarray(at + 4, Math.min(at + 2 + length, data.length)))));
     at += 2 + length;
   }
   return found;
 }
 
-/** The embedded report text, or null when the image carries none. */
+/** The embedded report text, or null when the image carries none; ReportTooLarge past the limit. */
 export function embeddedReport(data: Buffer, kind: ImageKind): string | null {
-  if (kind === 'png') return pngTexts(data).find((t) => t.keyword === REPORT_KEYWORD)?.text ?? null;
+  if (kind === 'png') return pngText(data, REPORT_KEYWORD);
   if (kind === 'jpeg') {
     const comment = jpegComments(data).find((c) => c.startsWith(REPORT_KEYWORD));
     return comment === undefined ? null : comment.slice(REPORT_KEYWORD.length).replace(/^[\s:=\0]+/, '');

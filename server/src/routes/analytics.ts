@@ -7,10 +7,11 @@ export function analyticsRoutes(app: FastifyInstance, { db, now, auth }: AppCont
     const { date: today, minutes } = toTehran(now());
     const study = db
       .prepare<[string, number], { total: number; today: number; tests: number; unplanned: number; days: number }>(
-        `SELECT COALESCE(SUM(minutes), 0) AS total,
-                COALESCE(SUM(CASE WHEN day = ? THEN minutes ELSE 0 END), 0) AS today,
-                COALESCE(SUM(practice_tests), 0) AS tests,
-                COALESCE(SUM(unplanned), 0) AS unplanned,
+        // TOTAL, unlike SUM, never fails on overflow: no stored row can break the figures.
+        `SELECT TOTAL(minutes) AS total,
+                TOTAL(CASE WHEN day = ? THEN minutes ELSE 0 END) AS today,
+                TOTAL(practice_tests) AS tests,
+                TOTAL(unplanned) AS unplanned,
                 COUNT(DISTINCT day) AS days
          FROM activities WHERE user_id = ?`,
       )
@@ -24,10 +25,10 @@ export function analyticsRoutes(app: FastifyInstance, { db, now, auth }: AppCont
       )
       .get(today, today, minutes, request.userId)!;
     return {
-      total_study_minutes: study.total,
-      today_study_minutes: study.today,
-      practice_tests: study.tests,
-      unplanned_activities: study.unplanned,
+      total_study_minutes: Math.round(study.total),
+      today_study_minutes: Math.round(study.today),
+      practice_tests: Math.round(study.tests),
+      unplanned_activities: Math.round(study.unplanned),
       study_days: study.days,
       planned_tasks: tasks.planned,
       completed_tasks: tasks.completed,

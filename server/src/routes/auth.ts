@@ -1,5 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, issueToken, verifyPassword } from '../auth';
+import {
+  AUTH_WINDOW_MS,
+  FAILED_SIGN_INS_PER_ADDRESS,
+  FAILED_SIGN_INS_PER_PHONE,
+  LIMITS,
+  REGISTRATIONS_PER_ADDRESS,
+  REGISTRATIONS_PER_PHONE,
+} from '../config';
 import type { AppContext } from '../context';
 import { BodyReader, HttpError } from '../http';
 import { createUser } from '../users';
@@ -10,6 +18,40 @@ let dummyHash: Promise<string> | undefined;
 const unknownUserHash = (): Promise<string> => {
   dummyHash ??= hashPassword('no such user');
   return dummyHash;
+};
+
+const TOO_MANY_SIGN_INS = (minutes: number) =>
+  `تعداد تلاش‌های ناموفق ورود زیاد است. لطفا ${minutes} دقیقه دیگر دوباره تلاش کنید.`;
+const TOO_MANY_REGISTRATIONS = (minutes: number) =>
+  `تعداد درخواست‌های ثبت‌نام زیاد است. لطفا ${minutes} دقیقه دیگر دوباره تلاش کنید.`;
+
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+type Counted = { phone: Limiter; address: Limiter };
+
+/**
+ * Counts one attempt against the phone and the client address, or refuses
+ * with 429 once either is over its limit. The phone comes from the body, so
+ * the body is read first; `refund` gives the attempt back (a right password).
+ */
+async function countAttempt(limits: Counted, request: FastifyRequest, reply: FastifyReply, tooMany: (m: number) => string) {
+  const results = [await limits.phone(request), await limits.address(request)];
+  const over = results.filter((r) => !r.isAllowed && r.isExceeded);
+  if (over.length > 0) {
+    const seconds = Math.max(...over.map((r) => (r.isAllowed ? 0 : r.ttlInSeconds)));
+    reply.header('retry-after', String(seconds));
+    throw new HttpError(429, tooMany(Math.max(1, Math.ceil(seconds / 60))));
+  }
+  return async () => {
+    await limits.phone(request, { refund: true });
+    await limits.address(request, { refund: true });
+  };
+}
+
+/** The limiter's key of a sign-in or registration: its trimmed number, which the route has checked is a text. */
+const phoneKey = (request: FastifyRequest): string => {
+  const phone = (request.body as { phone_number: string }).phone_number.trim();
+  // Texts that are no mobile number share one key: none of them can belong to an account.
+  return PHONE_RE.test(phone) ? phone : 'not-a-number';
 };
 
 interface UserRow {
@@ -25,13 +67,26 @@ interface UserRow {
 export function authRoutes(app: FastifyInstance, { db, now, auth }: AppContext): void {
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone_number = ?');
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const limiter = (max: number, keyGenerator: (r: FastifyRequest) => string) =>
+    app.createRateLimit({ max, timeWindow: AUTH_WINDOW_MS, keyGenerator });
+  // Only failed sign-ins count, so a student (or a test run) signing in often is never held up.
+  const signIns: Counted = {
+    phone: limiter(FAILED_SIGN_INS_PER_PHONE, phoneKey),
+    address: limiter(FAILED_SIGN_INS_PER_ADDRESS, (r) => r.ip),
+  };
+  const registrations: Counted = {
+    phone: limiter(REGISTRATIONS_PER_PHONE, phoneKey),
+    address: limiter(REGISTRATIONS_PER_ADDRESS, (r) => r.ip),
+  };
 
-  app.post('/api/v1/auth/register', async (request) => {
+  app.post('/api/v1/auth/register', async (request, reply) => {
     // 400 rather than 422: the registration screen words a 400 for the user.
     const body = new BodyReader(request.body, 400);
-    const fullName = body.text('full_name').trim();
+    const fullName = body.boundedText('full_name', LIMITS.text.name, { trim: true })!;
+    body.boundedText('phone_number', 32);
+    const password = body.boundedText('password', LIMITS.text.password)!;
+    await countAttempt(registrations, request, reply, TOO_MANY_REGISTRATIONS);
     const phone = body.text('phone_number').trim();
-    const password = body.text('password');
     if (fullName.length < 2) body.fail('full_name', 'must have at least 2 characters');
     if (!PHONE_RE.test(phone)) body.fail('phone_number', 'must be 11 digits starting with 09');
     if (password.length < 8) body.fail('password', 'must have at least 8 characters');
@@ -51,16 +106,20 @@ export function authRoutes(app: FastifyInstance, { db, now, auth }: AppContext):
     return { access_token: issueToken(db, userId, now()), user_id: String(userId), token_type: 'bearer' };
   });
 
-  app.post('/api/v1/auth/login', async (request) => {
+  app.post('/api/v1/auth/login', async (request, reply) => {
     const body = new BodyReader(request.body);
-    const phone = body.text('phone_number').trim();
-    const password = body.text('password');
+    const phone = body.boundedText('phone_number', 32, { trim: true })!;
+    // No stored password is longer; hashing a megabyte of text is work for nothing.
+    const password = body.boundedText('password', 1024)!;
+    // Counted before the check and given back on success: parallel guesses cannot slip past the limit.
+    const refund = await countAttempt(signIns, request, reply, TOO_MANY_SIGN_INS);
     const user = byPhone.get(phone);
     // An unknown number costs the same hashing, so timing does not tell which numbers exist.
     const matches = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash()));
     if (!user || !matches) {
       throw new HttpError(401, 'Incorrect phone number or password');
     }
+    await refund();
     return { access_token: issueToken(db, user.id, now()), user_id: String(user.id), token_type: 'bearer' };
   });
 

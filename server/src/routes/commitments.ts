@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { LIMITS } from '../config';
 import type { AppContext } from '../context';
-import { BodyReader, notFound, pathId } from '../http';
-import { isDate, isTime, parseTime } from '../tehran';
+import { BodyReader, checkCount, notFound, pathId, storedDate } from '../http';
+import { isTime, parseTime, toTehran } from '../tehran';
 
 const TYPES = ['کلاس', 'مشاوره', 'آزمون', 'سایر'] as const;
 
@@ -37,9 +38,14 @@ const commitmentJson = (row: CommitmentRow) => ({
   topic_ids: JSON.parse(row.topic_ids) as number[],
 });
 
-function readCommitment(raw: unknown) {
+const EXAM = 'آزمون';
+
+/** `stored`: the commitment being changed, whose dates stay acceptable even once they have left the window. */
+function readCommitment(raw: unknown, today: string, stored?: CommitmentRow) {
   const body = new BodyReader(raw);
   const type = body.oneOf('type', TYPES);
+  // An exam already taken is still rated afterwards, so its dates may lie further back.
+  const daysBack = type === EXAM ? LIMITS.examDaysBack : LIMITS.daysBack;
   const startTime = body.text('start_time');
   const endTime = body.text('end_time');
   if (!isTime(startTime)) body.fail('start_time', 'must be a time "HH:MM"');
@@ -49,8 +55,9 @@ function readCommitment(raw: unknown) {
   const dates = Object.fromEntries(
     (['start_date', 'end_date', 'specific_date'] as const).map((key) => {
       const value = body.text(key, true) ?? null;
-      if (value !== null && !isDate(value)) body.fail(key, 'must be a date "YYYY-MM-DD"');
-      return [key, value];
+      // A date already stored was checked when it was stored.
+      if (value === null || value === stored?.[key]) return [key, value];
+      return [key, storedDate(body, key, value, today, daysBack)];
     }),
   ) as Record<'start_date' | 'end_date' | 'specific_date', string | null>;
   const dayOfWeek = body.int('day_of_week', { min: 1, max: 7 }, true) ?? null;
@@ -59,8 +66,7 @@ function readCommitment(raw: unknown) {
   if (dates.start_date && dates.end_date && dates.end_date < dates.start_date) {
     body.fail('end_date', 'must not be before start_date');
   }
-  const description = body.text('description', true)?.trim() || null;
-  if (description && description.length > 500) body.fail('description', 'must be at most 500 characters');
+  const description = body.boundedText('description', LIMITS.text.description, { optional: true, trim: true }) || null;
   return {
     type,
     day_of_week: dayOfWeek,
@@ -69,13 +75,15 @@ function readCommitment(raw: unknown) {
     description,
     ...dates,
     is_one_time: isOneTime ? 1 : 0,
-    topic_id: body.int('topic_id', { min: 1 }, true) ?? null,
-    topic_ids: JSON.stringify(body.intList('topic_ids')),
+    topic_id: body.id('topic_id', true) ?? null,
+    topic_ids: JSON.stringify(body.idList('topic_ids', LIMITS.listEntries.topicIds)),
   };
 }
 
-export function commitmentRoutes(app: FastifyInstance, { db, auth }: AppContext): void {
+export function commitmentRoutes(app: FastifyInstance, { db, now, auth }: AppContext): void {
   const own = db.prepare<[number, number], CommitmentRow>('SELECT * FROM commitments WHERE id = ? AND user_id = ?');
+  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM commitments WHERE user_id = ?');
+  const today = () => toTehran(now()).date;
 
   app.get('/api/v1/commitments', { preHandler: auth }, async (request) =>
     db
@@ -85,7 +93,8 @@ export function commitmentRoutes(app: FastifyInstance, { db, auth }: AppContext)
   );
 
   app.post('/api/v1/commitments/add', { preHandler: auth }, async (request, reply) => {
-    const c = readCommitment(request.body);
+    const c = readCommitment(request.body, today());
+    checkCount(count.get(request.userId)!.n, LIMITS.commitments, `حداکثر ${LIMITS.commitments} تعهد ثبت می‌شود.`);
     const result = db
       .prepare(
         `INSERT INTO commitments (user_id, type, day_of_week, start_time, end_time, description, start_date,
@@ -99,8 +108,9 @@ export function commitmentRoutes(app: FastifyInstance, { db, auth }: AppContext)
 
   app.put('/api/v1/commitments/:id', { preHandler: auth }, async (request) => {
     const id = pathId(request.params);
-    if (!own.get(id, request.userId)) throw notFound('Commitment not found');
-    const c = readCommitment(request.body);
+    const stored = own.get(id, request.userId);
+    if (!stored) throw notFound('Commitment not found');
+    const c = readCommitment(request.body, today(), stored);
     db.prepare(
       `UPDATE commitments SET type = @type, day_of_week = @day_of_week, start_time = @start_time,
          end_time = @end_time, description = @description, start_date = @start_date, end_date = @end_date,

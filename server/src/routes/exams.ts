@@ -1,31 +1,50 @@
-import type { FastifyInstance } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LIMITS, UPLOAD_LIMIT } from '../config';
 import type { AppContext } from '../context';
-import { HttpError } from '../http';
-import { detectImage, embeddedReport, parseReport } from '../reportExtract';
+import { checkCount, HttpError } from '../http';
+import { detectImage, embeddedReport, parseReport, ReportTooLarge } from '../reportExtract';
 import { toTehran, wallText } from '../tehran';
 
 const NOT_AVAILABLE =
   'استخراج خودکار نتایج از تصویر در سرویس محلی در دسترس نیست؛ این تصویر اطلاعات کارنامه را در خود ندارد.';
+const REPORT_TOO_LARGE = `متن کارنامهٔ درون تصویر بیش از ${LIMITS.reportTextBytes / 1024} کیلوبایت است و خوانده نمی‌شود.`;
+const MALFORMED = 'فرم چندبخشی ارسال‌شده ناقص یا نامعتبر است.';
 
-export function examRoutes(app: FastifyInstance, { db, now, auth }: AppContext): void {
-  app.post('/api/v1/exams/upload_report', { preHandler: auth }, async (request, reply) => {
-    if (!request.isMultipart()) throw new HttpError(400, 'فایل باید به صورت فرم چندبخشی ارسال شود');
+/** The uploaded picture, or a 400 for every way a form can be wrong. */
+async function readUpload(request: FastifyRequest): Promise<{ part: MultipartFile; data: Buffer }> {
+  if (!request.isMultipart()) throw new HttpError(400, 'فایل باید به صورت فرم چندبخشی ارسال شود');
+  try {
     const part = await request.file();
     if (part?.fieldname !== 'file') throw new HttpError(400, 'فایلی با نام "file" ارسال نشده است');
-    let data: Buffer;
-    try {
-      data = await part.toBuffer();
-    } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new HttpError(400, 'حجم تصویر نباید بیشتر از 10 مگابایت باشد');
-      }
-      throw error;
+    return { part, data: await part.toBuffer() };
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(400, `حجم تصویر نباید بیشتر از ${UPLOAD_LIMIT / 1024 / 1024} مگابایت باشد`);
     }
+    // No boundary, a boundary the body does not use, a part cut short, too many parts.
+    throw new HttpError(400, MALFORMED);
+  }
+}
+
+export function examRoutes(app: FastifyInstance, { db, now, auth }: AppContext): void {
+  const stored = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM exam_reports WHERE user_id = ?');
+
+  app.post('/api/v1/exams/upload_report', { preHandler: auth }, async (request, reply) => {
+    const { part, data } = await readUpload(request);
     const kind = detectImage(data);
     if (!kind) throw new HttpError(400, 'فایل ارسالی تصویر نیست');
-    const embedded = embeddedReport(data, kind);
+    let embedded: string | null;
+    try {
+      embedded = embeddedReport(data, kind);
+    } catch (error) {
+      if (error instanceof ReportTooLarge) throw new HttpError(422, REPORT_TOO_LARGE);
+      throw error;
+    }
     const result = embedded === null ? null : parseReport(embedded);
     if (!result) throw new HttpError(422, NOT_AVAILABLE);
+    checkCount(stored.get(request.userId)!.n, LIMITS.examReports, `حداکثر ${LIMITS.examReports} کارنامه ذخیره می‌شود.`);
     const wall = toTehran(now());
     const createdAt = wallText(wall.date, wall.minutes);
     const row = db

@@ -189,17 +189,17 @@ describe('task completion', () => {
     expect(topics.find((u: { topic_id: number }) => u.topic_id === target.topic_id).read_time_minutes).toBe(40);
   });
 
-  it('matched by subject and topic alone, a long session counts for the task\'s topic', async () => {
+  it('matched by subject and topic alone, a day-long session counts for the task\'s topic', async () => {
     await generate();
     const target = (await tasks('2026-12-20')).find((x) => x.topic_id !== null)!;
     const res = await post('/api/v1/planner/complete_task', {
       subject: target.subject,
       topic: target.topic,
-      actual_study_minutes: 2000,
+      actual_study_minutes: 1440,
     });
     expect(res.json()).toMatchObject({ status: 'ok', task_id: target.id });
     const topics = (await t.call(token, { method: 'GET', url: '/api/v1/new_planner/user_topics' })).json().user_topics;
-    expect(topics.find((u: { topic_id: number }) => u.topic_id === target.topic_id).read_time_minutes).toBe(2000);
+    expect(topics.find((u: { topic_id: number }) => u.topic_id === target.topic_id).read_time_minutes).toBe(1440);
   });
 
   it('records logged study outside the plan without touching the tasks', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { LIMITS } from '../config';
 import type { AppContext } from '../context';
-import { BodyReader, HttpError, notFound, pathId } from '../http';
+import { BodyReader, checkCount, HttpError, notFound, pathId, storedDate } from '../http';
 import { loadSchedule, planningStart, recomputeAssigned, regeneratePlan, type TaskRow, taskJson } from '../planService';
 import { recordStudy } from '../study';
 import { daysBetween, isDate, isTime, parseTime, toTehran } from '../tehran';
@@ -12,6 +13,13 @@ const LAST_MINUTE = 24 * 60 - 1;
 export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContext): void {
   const ownTask = db.prepare<[number, number], TaskRow>('SELECT * FROM tasks WHERE id = ? AND user_id = ?');
   const topicName = db.prepare<[number], { name: string }>('SELECT name FROM topics WHERE id = ?');
+  const activitiesOn = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM activities WHERE user_id = ? AND day = ?',
+  );
+  const ownTasksOn = db.prepare<[number, string, number], { n: number }>(
+    "SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND day = ? AND source = 'manual' AND id <> ?",
+  );
+  const ownTasks = db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND source = 'manual'");
 
   app.get('/api/v1/planner/tasks', { preHandler: auth }, async (request) => {
     const { start, end } = request.query as { start?: string; end?: string };
@@ -28,20 +36,25 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
 
   app.post('/api/v1/planner/complete_task', { preHandler: auth }, async (request) => {
     const body = new BodyReader(request.body);
-    const topicId = body.int('topic_id', { min: 1 }, true) ?? null;
-    const subject = body.text('subject');
-    const topic = body.text('topic', true) ?? null;
-    // Any whole number of minutes is accepted: the app sets no upper limit either.
-    const minutes = body.int('actual_study_minutes', { min: 0 });
-    const tests = body.int('actual_practice_tests', { min: 0, max: 10_000 }, true) ?? 0;
-    const note = body.text('unplanned_note', true)?.trim() || null;
+    const topicId = body.id('topic_id', true) ?? null;
+    const subject = body.boundedText('subject', LIMITS.text.subject)!;
+    const topic = body.boundedText('topic', LIMITS.text.subject, { optional: true }) ?? null;
+    // At most a day's minutes: more is no real study, and sums stay far from overflowing.
+    const minutes = body.int('actual_study_minutes', { min: 0, max: LIMITS.minutesPerCompletion });
+    const tests = body.int('actual_practice_tests', { min: 0, max: LIMITS.practiceTestsPerCompletion }, true) ?? 0;
+    const note = body.boundedText('unplanned_note', LIMITS.text.note, { optional: true, trim: true }) || null;
     const at = body.text('activity_datetime', true);
     const when = at === undefined ? now() : new Date(at);
     if (Number.isNaN(when.getTime()) || (at !== undefined && !/^\d{4}-\d{2}-\d{2}T/.test(at))) {
       body.fail('activity_datetime', 'must be an ISO 8601 date and time');
     }
     if (topicId !== null && !topicName.get(topicId)) body.fail('topic_id', 'unknown topic');
-    const day = toTehran(when).date;
+    const day = storedDate(body, 'activity_datetime', toTehran(when).date, toTehran(now()).date);
+    checkCount(
+      activitiesOn.get(request.userId, day)!.n,
+      LIMITS.activitiesPerDay,
+      `برای یک روز حداکثر ${LIMITS.activitiesPerDay} فعالیت ثبت می‌شود.`,
+    );
 
     // The activity log sends a note: that is study outside the plan.
     const task =
@@ -73,19 +86,23 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
 
   app.post('/api/v1/enhanced_planner/complete_task', { preHandler: auth }, async (request) => {
     const body = new BodyReader(request.body);
-    const taskId = body.int('task_id');
-    const total = body.int('actual_study_minutes', { min: 0 });
-    const perTopic = body.list('topic_study_times').map((item, index) => {
-      const entry = new BodyReader(item);
+    const taskId = body.id('task_id');
+    const dayOfMinutes = { min: 0, max: LIMITS.minutesPerCompletion };
+    const total = body.int('actual_study_minutes', dayOfMinutes);
+    const perTopic = body.boundedList('topic_study_times', LIMITS.listEntries.topicTimes).map((item, index) => {
       try {
+        const entry = new BodyReader(item);
         return {
-          topicId: entry.int('topic_id'),
-          minutes: entry.int('actual_study_minutes', { min: 0 }, true) ?? 0,
+          topicId: entry.id('topic_id'),
+          minutes: entry.int('actual_study_minutes', dayOfMinutes, true) ?? 0,
         };
       } catch (error) {
-        throw error instanceof HttpError ? new HttpError(422, `topic_study_times[${index}].${error.detail}`) : error;
+        throw error instanceof HttpError ? new HttpError(error.statusCode, `topic_study_times[${index}].${error.detail}`) : error;
       }
     });
+    if (perTopic.reduce((sum, t) => sum + t.minutes, 0) > LIMITS.minutesPerCompletion) {
+      body.fail('topic_study_times', `must add up to at most ${LIMITS.minutesPerCompletion} minutes`, 400);
+    }
     const task = ownTask.get(taskId, request.userId);
     if (!task) throw notFound('Task not found');
     if (task.status === 'completed') return { status: 'ok', task_id: task.id, already_completed: true };
@@ -123,7 +140,7 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
   });
 
   /** The fields of an own task, checked; a missing start puts it at the day's start. */
-  function readManualTask(raw: unknown, userId: number) {
+  function readManualTask(raw: unknown, userId: number, taskId = 0) {
     const body = new BodyReader(raw);
     const date = body.text('date');
     if (!isDate(date)) body.fail('date', 'must be a date "YYYY-MM-DD"');
@@ -132,14 +149,21 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
     if (startTime !== undefined && !isTime(startTime)) body.fail('start_time', 'must be a time "HH:MM"');
     if (endTime !== undefined && !isTime(endTime)) body.fail('end_time', 'must be a time "HH:MM"');
     const subject = body.text('subject').trim();
-    if (subject === '' || subject.length > 200) body.fail('subject', 'must be 1 to 200 characters');
-    const topicId = body.int('topic_id', { min: 1 }, true) ?? null;
+    if (subject === '' || subject.length > LIMITS.text.subject) body.fail('subject', `must be 1 to ${LIMITS.text.subject} characters`);
+    const topicId = body.id('topic_id', true) ?? null;
     const topic = topicId === null ? null : topicName.get(topicId)?.name;
     if (topic === undefined) body.fail('topic_id', 'unknown topic');
     const duration = body.int('duration_minutes', { min: 1, max: 24 * 60 });
     const taskType = body.oneOf('task_type', TASK_TYPES);
     const allowOverride = body.bool('allow_planner_override', true);
-    if (date < toTehran(now()).date) throw new HttpError(400, 'Cannot create a task for a past date');
+    const today = toTehran(now()).date;
+    if (date < today) throw new HttpError(400, 'Cannot create a task for a past date');
+    storedDate(body, 'date', date, today);
+    checkCount(
+      ownTasksOn.get(userId, date, taskId)!.n,
+      LIMITS.ownTasksPerDay,
+      `برای یک روز حداکثر ${LIMITS.ownTasksPerDay} وظیفهٔ شخصی ثبت می‌شود.`,
+    );
     const start = parseTime(startTime ?? loadSchedule(db, userId).dayStart);
     const end = endTime === undefined ? Math.min(start + duration, LAST_MINUTE) : parseTime(endTime);
     if (end <= start) body.fail('end_time', 'must be after start_time');
@@ -152,6 +176,7 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
 
   app.post('/api/v1/planner/tasks/manual', { preHandler: auth }, async (request) => {
     const t = readManualTask(request.body, request.userId);
+    checkCount(ownTasks.get(request.userId)!.n, LIMITS.ownTasks, `حداکثر ${LIMITS.ownTasks} وظیفهٔ شخصی ثبت می‌شود.`);
     const result = db
       .prepare(
         `INSERT INTO tasks (user_id, source, task_type, subject, topic, topic_id, day, start_min, end_min,
@@ -166,7 +191,7 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
     const id = pathId(request.params);
     const existing = ownTask.get(id, request.userId);
     if (existing?.source !== 'manual') throw notFound('Task not found');
-    const t = readManualTask(request.body, request.userId);
+    const t = readManualTask(request.body, request.userId, id);
     db.prepare(
       `UPDATE tasks SET task_type = ?, subject = ?, topic = ?, topic_id = ?, day = ?, start_min = ?, end_min = ?,
          duration_minutes = ?, is_review = ?, allow_planner_override = ? WHERE id = ? AND user_id = ?`,
@@ -185,9 +210,8 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
   app.post('/api/v1/generate_full_plan', { preHandler: auth }, async (request) => {
     const body = new BodyReader(request.body);
     body.int('year', { min: 1300, max: 1500 });
-    const startDate = body.text('start_date');
-    if (!isDate(startDate)) body.fail('start_date', 'must be a date "YYYY-MM-DD"');
     const { today, fromMinute } = planningStart(now());
+    const startDate = storedDate(body, 'start_date', body.text('start_date'), today);
     const from = startDate.localeCompare(today) > 0 ? startDate : today;
     const created = regeneratePlan(db, request.userId, from, from === today ? fromMinute : 0);
     return { status: 'ok', tasks_created: created };

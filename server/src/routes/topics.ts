@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { LIMITS } from '../config';
 import type { AppContext } from '../context';
 import { BodyReader, HttpError, notFound, pathId } from '../http';
 import { toTehran } from '../tehran';
@@ -95,7 +96,7 @@ export function topicRoutes(app: FastifyInstance, { db, now, auth }: AppContext)
 
   app.post('/api/v1/new_planner/current_topics', { preHandler: auth }, async (request, reply) => {
     const body = new BodyReader(request.body);
-    const userTopicId = body.int('user_topic_id');
+    const userTopicId = body.id('user_topic_id');
     const sourceType = body.has('source_type') ? body.oneOf('source_type', SOURCE_TYPES) : 'manual';
     const owned = db.prepare('SELECT 1 FROM user_topics WHERE id = ? AND user_id = ?').get(userTopicId, request.userId);
     if (!owned) throw notFound('User topic not found');
@@ -141,12 +142,13 @@ export function topicRoutes(app: FastifyInstance, { db, now, auth }: AppContext)
   });
 
   app.post('/api/v1/new_planner/user_topics/bulk_confidence', { preHandler: auth }, async (request) => {
-    const updates = new BodyReader(request.body).list('updates').map((item, index) => {
-      const entry = new BodyReader(item);
+    const list = new BodyReader(request.body).boundedList('updates', LIMITS.listEntries.confidenceUpdates);
+    const updates = list.map((item, index) => {
       try {
-        return { id: entry.int('user_topic_id'), percentage: entry.num('percentage', { min: 0, max: 100 }) };
+        const entry = new BodyReader(item);
+        return { id: entry.id('user_topic_id'), percentage: entry.num('percentage', { min: 0, max: 100 }) };
       } catch (error) {
-        throw error instanceof HttpError ? new HttpError(422, `updates[${index}].${error.detail}`) : error;
+        throw error instanceof HttpError ? new HttpError(error.statusCode, `updates[${index}].${error.detail}`) : error;
       }
     });
     const today = toTehran(now()).date;
