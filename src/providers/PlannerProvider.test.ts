@@ -74,7 +74,7 @@ describe('load', () => {
     expect(reminders.scheduleCommitmentReminders.mock.calls[0]![0].map((c) => (c as { id: number }).id)).toEqual([1]);
   });
 
-  it('after a failed read ends with no tasks and no error, and hands empty lists to the reminders', async () => {
+  it('after a failed read ends with no tasks and no error; the task reminders get an empty list, the commitment reminders are left alone', async () => {
     let online = true;
     const { provider, reminders } = serviceProvider((path) => (online ? service(path) : Promise.reject(new TypeError('Failed to fetch'))));
     await provider.load();
@@ -84,7 +84,7 @@ describe('load', () => {
     expect(provider.tasks).toEqual([]);
     expect(provider.error).toBeNull();
     expect(reminders.scheduleTaskReminders).toHaveBeenLastCalledWith([]);
-    expect(reminders.scheduleCommitmentReminders).toHaveBeenLastCalledWith([]);
+    expect(reminders.scheduleCommitmentReminders).toHaveBeenCalledTimes(1);
   });
 
   it('passes a forced read on to the task request', async () => {

@@ -3,7 +3,7 @@ import { Observable } from '../core/Observable';
 import { debugLog } from '../core/platform/debugLog';
 import { addLocalDays, toWireDate } from '../core/time';
 import { AiApiClient, type TopicStudyTime } from '../data/api_clients/AiApiClient';
-import { CommitmentApiClient } from '../data/api_clients/CommitmentApiClient';
+import { CommitmentApiClient, type CommitmentsRead } from '../data/api_clients/CommitmentApiClient';
 import { errorText } from '../data/api_clients/errors';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { ErrorHandler } from '../utils/ErrorHandler';
@@ -11,8 +11,11 @@ import { PlannerReminderHooks, type PlannerReminders } from './plannerReminders'
 
 /** The task operations the planner state uses (a fake in tests). */
 export type PlannerTaskApi = Pick<AiApiClient, 'fetchStudyPlanRange' | 'completeTask' | 'completeTaskWithMultipleTopics'>;
-/** The commitment operation the planner state uses (a fake in tests). */
-export type PlannerCommitmentApi = Pick<CommitmentApiClient, 'getCommitments'>;
+/**
+ * The commitment read the planner state uses (a fake in tests). With `readCommitments` a failed
+ * read is told apart from an empty list; a fake with only `getCommitments` always counts as read.
+ */
+export type PlannerCommitmentApi = Pick<CommitmentApiClient, 'getCommitments'> & Partial<Pick<CommitmentApiClient, 'readCommitments'>>;
 
 export interface PlannerProviderOptions {
   api?: PlannerTaskApi;
@@ -108,7 +111,10 @@ export class PlannerProvider extends Observable {
     this._isLoading = true;
     this._error = null;
     try {
-      const commitments = await this.commitmentApi().getCommitments();
+      const commitmentApi = this.commitmentApi();
+      const commitmentRead: CommitmentsRead = commitmentApi.readCommitments
+        ? await commitmentApi.readCommitments()
+        : { ok: true, commitments: await commitmentApi.getCommitments() };
       const answered = await this._api.fetchStudyPlanRange(_formatDate(this.startDate), _formatDate(this.endDate), forceRefresh);
       // The reload a completion asks for is dropped while this load runs, so its marking is kept here instead.
       const late = this._completedDuringLoad;
@@ -116,9 +122,15 @@ export class PlannerProvider extends Observable {
       this._tasks = tasks;
       this._error = null;
       startInBackground('Error scheduling task notifications: ', () => this._reminders.scheduleTaskReminders(tasks));
-      startInBackground('Error scheduling commitment notifications: ', () =>
-        this._reminders.scheduleCommitmentReminders(commitments),
-      );
+      // A read that failed (no network, say) must not be taken for "no commitments": that would cancel every class and exam reminder.
+      if (commitmentRead.ok) {
+        const { commitments } = commitmentRead;
+        startInBackground('Error scheduling commitment notifications: ', () =>
+          this._reminders.scheduleCommitmentReminders(commitments),
+        );
+      } else {
+        debugLog('Commitments could not be read; commitment reminders left as they are');
+      }
     } catch (error) {
       this._error = ErrorHandler.getExceptionMessage(error);
     } finally {

@@ -10,6 +10,9 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status < 300;
 }
 
+/** A commitment read: the list, or `ok: false` for an error status, no answer or an unreadable body. */
+export type CommitmentsRead = { ok: true; commitments: ExternalCommitmentModel[] } | { ok: false };
+
 /** The student's commitments on the service. Every operation is quiet. */
 export class CommitmentApiClient implements ClientFields {
   readonly baseUrl: string;
@@ -20,14 +23,21 @@ export class CommitmentApiClient implements ClientFields {
   }
 
   /** One unreadable commitment empties the whole list. */
-  getCommitments(): Promise<ExternalCommitmentModel[]> {
-    return quiet([], async () => {
+  async getCommitments(): Promise<ExternalCommitmentModel[]> {
+    const answer = await this.readCommitments();
+    return answer.ok ? answer.commitments : [];
+  }
+
+  /** Like `getCommitments`, but tells a read that failed apart from an empty list. Never raises. */
+  readCommitments(): Promise<CommitmentsRead> {
+    return quiet<CommitmentsRead>({ ok: false }, async () => {
       const res = await sendRequest(this, { method: 'GET', path: '/api/v1/commitments', ...LIMIT });
       if (res.status !== 200) {
         await AuthHelper.checkAndHandleUnauthorized(res.status);
-        return [];
+        return { ok: false };
       }
-      return read.list(parseJson(res.body)).filter(isJsonObject).map(ExternalCommitmentModel.fromJson);
+      const commitments = read.list(parseJson(res.body)).filter(isJsonObject).map(ExternalCommitmentModel.fromJson);
+      return { ok: true, commitments };
     });
   }
 

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryNotificationFacility } from '../core/platform/NotificationFacility';
+import { AiApiClient } from '../data/api_clients/AiApiClient';
+import { CommitmentApiClient } from '../data/api_clients/CommitmentApiClient';
+import { NotificationService } from '../services/NotificationService';
+import { TaskNotificationService } from '../services/TaskNotificationService';
+import { PlannerProvider } from './PlannerProvider';
+
+const BASE = 'http://svc.test';
+// Thursday 2026-12-17, 10:00 local.
+const NOW = new Date(2026, 11, 17, 10, 0);
+const COMMITMENTS = '[{"id":3,"user_id":"1","type":"کلاس","day_of_week":1,"start_time":"16:00","end_time":"18:00"}]';
+const TASKS = '{"items":[{"id":7,"subject":"ریاضی","topic":"مشتق","start_at":"2026-12-17T14:00:00","status":"remaining"}]}';
+const json = (body: string) => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let facility: MemoryNotificationFacility;
+let commitments: () => Response | Promise<Response>;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  facility = new MemoryNotificationFacility();
+  await NotificationService.replaceInstanceForTests(facility).initialize();
+  commitments = () => json(COMMITMENTS);
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
+    String(url).includes('/api/v1/commitments') ? commitments() : json(TASKS),
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function provider() {
+  return new PlannerProvider({
+    api: new AiApiClient(BASE, async () => 't'),
+    commitmentApi: new CommitmentApiClient(BASE, async () => 't'),
+  });
+}
+
+const commitmentIds = () => facility.ids().filter((id) => id >= 10000);
+const taskIds = () => facility.ids().filter((id) => id < 10000);
+
+describe('the planner state drives the reminder services', () => {
+  it('schedules task and class reminders on each load, and a completion cancels that task’s two', async () => {
+    const p = provider();
+    await p.load();
+    await settle();
+    expect(taskIds()).toEqual([1007, 5007]);
+    expect(commitmentIds()).toHaveLength(8);
+
+    vi.spyOn(AiApiClient.prototype, 'completeTask').mockResolvedValue({});
+    const cancel = vi.spyOn(TaskNotificationService.instance, 'cancelTaskNotifications');
+    await p.completeTask({ actualMinutes: 30, subject: 'ریاضی', taskId: 7, topic: 'مشتق' });
+    expect(cancel).toHaveBeenCalledWith(7);
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an error status', () => new Response('{"detail":"down"}', { status: 503 })],
+    ['an unreadable body', () => json('[{"id":"x"}]')],
+  ])('leaves the class reminders as they are when the commitment read fails (%s)', async (_name, failing) => {
+    await provider().load();
+    await settle();
+    const before = commitmentIds();
+    commitments = failing;
+    await provider().load();
+    await settle();
+    expect(commitmentIds()).toEqual(before);
+  });
+
+  it('cancels the class reminders when the service answers that there are no commitments', async () => {
+    await provider().load();
+    await settle();
+    commitments = () => json('[]');
+    await provider().load();
+    await settle();
+    expect(commitmentIds()).toEqual([]);
+    expect(taskIds()).toEqual([1007, 5007]);
+  });
+});

@@ -1,0 +1,246 @@
+import { navigatorKey } from '../core/navigation/navigatorKey';
+import {
+  CapacitorNotificationFacility,
+  type NotificationChannelSpec,
+  type NotificationDetails,
+  type NotificationFacility,
+  type PendingNotification,
+} from '../core/platform/NotificationFacility';
+import { debugLog } from '../core/platform/debugLog';
+import { PreferenceStore } from '../core/platform/PreferenceStore';
+import { tehranWallClock } from '../core/time';
+import { errorText } from '../data/api_clients/errors';
+
+/** One notification to schedule; "channelId" absent or null means "study_tasks". */
+export interface NotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  scheduledDate: Date;
+  channelId?: string | null;
+  payload?: string | null;
+}
+
+export const DEFAULT_CHANNEL = 'study_tasks';
+
+/** The daily reflection reminder's id; the task band around it leaves it alone. */
+export const REFLECTION_NOTIFICATION_ID = 9999;
+
+/** Created in this order on platforms with channels. */
+export const NOTIFICATION_CHANNELS: readonly NotificationChannelSpec[] = [
+  {
+    id: 'study_tasks',
+    name: 'تسک‌های مطالعه',
+    description: 'یادآوری تسک‌های مطالعه روزانه',
+    importance: 4,
+    sound: true,
+    vibration: true,
+    lights: false,
+    badge: true,
+  },
+  {
+    id: 'exams',
+    name: 'آزمون‌ها',
+    description: 'یادآوری آزمون‌های پیشرو',
+    importance: 5,
+    sound: true,
+    vibration: true,
+    lights: false,
+    badge: true,
+  },
+  {
+    id: 'classes',
+    name: 'کلاس‌ها',
+    description: 'یادآوری کلاس‌های پیشرو',
+    importance: 4,
+    sound: true,
+    vibration: true,
+    lights: false,
+    badge: true,
+  },
+  {
+    id: 'reminders',
+    name: 'یادآوری‌ها',
+    description: 'یادآوری‌های عمومی',
+    importance: 3,
+    sound: true,
+    vibration: false,
+    lights: false,
+    badge: true,
+  },
+];
+
+function requireType(request: unknown, key: string, type: 'number' | 'string' | 'date', optional = false): void {
+  const value = (request as Record<string, unknown>)[key];
+  if (optional && value == null) return;
+  const ok =
+    type === 'date' ? value instanceof Date && !Number.isNaN(value.getTime()) : type === 'number' ? Number.isInteger(value) : typeof value === type;
+  if (!ok) throw new TypeError(`Notification request: "${key}" is missing or not a ${type === 'number' ? 'integer' : type}`);
+}
+
+/** The one gateway to the device's local notifications; one instance per process. */
+export class NotificationService {
+  private static _instance: NotificationService | null = null;
+
+  static get instance(): NotificationService {
+    NotificationService._instance ??= new NotificationService(new CapacitorNotificationFacility());
+    return NotificationService._instance;
+  }
+
+  /** Tests put a service over a fake facility in place of the process-wide one. */
+  static replaceInstanceForTests(facility: NotificationFacility): NotificationService {
+    NotificationService._instance = new NotificationService(facility);
+    permissionAsked = false;
+    return NotificationService._instance;
+  }
+
+  private _initialized = false;
+
+  constructor(readonly facility: NotificationFacility) {}
+
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  /** True when the facility is ready; safe to call again. Never raises. */
+  async initialize(): Promise<boolean> {
+    if (this._initialized) return true;
+    try {
+      // Scheduled times are instants; this only proves the Tehran zone is known to the runtime.
+      tehranWallClock(new Date());
+      const ready = await this.facility.initialize({
+        defaultIcon: '@mipmap/ic_launcher',
+        onTap: (payload) => this._onNotificationTapped(payload),
+      });
+      if (ready !== true) return false;
+      this._initialized = true;
+      await this._createNotificationChannels();
+      await this._requestPermissions();
+      return true;
+    } catch (error) {
+      debugLog(`Error initializing notifications: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Never fails towards the caller: a refusal or failure only reaches the debug log. */
+  async scheduleNotification(
+    id: number,
+    title: string,
+    body: string,
+    scheduledDate: Date,
+    channelId: string = DEFAULT_CHANNEL,
+    payload?: string | null,
+  ): Promise<void> {
+    if (!this._initialized) await this.initialize();
+    try {
+      if (!(scheduledDate.getTime() > Date.now())) {
+        throw new Error(`Invalid argument (scheduledDate): Must be a date in the future: ${scheduledDate.toISOString()}`);
+      }
+      await this.facility.schedule({
+        id,
+        title,
+        body,
+        at: new Date(scheduledDate.getTime()),
+        details: this._getNotificationDetails(channelId),
+        payload: payload ?? '',
+      });
+    } catch (error) {
+      debugLog(`Error scheduling notification: ${errorText(error)}`);
+    }
+  }
+
+  /** Strictly one after the other, in list order; a malformed request ends the call there. */
+  async scheduleMultipleNotifications(requests: readonly NotificationRequest[]): Promise<void> {
+    for (const request of requests) {
+      requireType(request, 'id', 'number');
+      requireType(request, 'title', 'string');
+      requireType(request, 'body', 'string');
+      requireType(request, 'scheduledDate', 'date');
+      requireType(request, 'channelId', 'string', true);
+      requireType(request, 'payload', 'string', true);
+      await this.scheduleNotification(
+        request.id,
+        request.title,
+        request.body,
+        request.scheduledDate,
+        request.channelId ?? DEFAULT_CHANNEL,
+        request.payload,
+      );
+    }
+  }
+
+  async cancelNotification(id: number): Promise<void> {
+    await this.facility.cancel(id);
+  }
+
+  async cancelMultipleNotifications(ids: readonly number[]): Promise<void> {
+    for (const id of ids) await this.cancelNotification(id);
+  }
+
+  getPendingNotifications(): Promise<PendingNotification[]> {
+    return this.facility.pending();
+  }
+
+  /** Asks for the permission to post unless the platform already has the answer; at most once per run. */
+  async requestPermissionOnce(): Promise<void> {
+    if (permissionAsked) return;
+    permissionAsked = true;
+    try {
+      if ((await PreferenceStore.getBool('notifications_enabled')) === false) return;
+      const tasks = (await PreferenceStore.getBool('task_notifications_enabled')) ?? true;
+      const commitments = (await PreferenceStore.getBool('commitment_notifications_enabled')) ?? true;
+      if (!tasks && !commitments) return;
+      if ((await this.facility.checkPermission()) !== 'prompt') return;
+      await this.facility.requestPermission();
+    } catch (error) {
+      debugLog(`Error requesting notification permission: ${errorText(error)}`);
+    }
+  }
+
+  _getNotificationDetails(channelId: string): NotificationDetails {
+    const common = { channelId, sound: true, vibration: true, badge: true, autoCancel: true };
+    switch (channelId) {
+      case 'exams':
+        return { ...common, channelName: 'آزمون‌ها', channelDescription: 'یادآوری آزمون‌های پیشرو', importance: 5, priority: 2 };
+      case 'classes':
+        return { ...common, channelName: 'کلاس‌ها', channelDescription: 'یادآوری کلاس‌های پیشرو', importance: 4, priority: 1 };
+      case 'reminders':
+        return {
+          ...common,
+          vibration: false,
+          channelName: 'یادآوری‌ها',
+          channelDescription: 'یادآوری‌های عمومی',
+          importance: 3,
+          priority: 0,
+        };
+      default:
+        return { ...common, channelName: 'تسک‌های مطالعه', channelDescription: 'یادآوری تسک‌های مطالعه', importance: 4, priority: 1 };
+    }
+  }
+
+  private async _requestPermissions(): Promise<void> {
+    // At start-up no screen exists yet; the home screen asks later (requestNotificationPermissionOnce).
+    if (navigatorKey.current === null) return;
+    await this.facility.requestPermission();
+  }
+
+  private async _createNotificationChannels(): Promise<void> {
+    if (!this.facility.hasChannels()) return;
+    for (const channel of NOTIFICATION_CHANNELS) await this.facility.createChannel(channel);
+  }
+
+  private _onNotificationTapped(payload: string | null): void {
+    debugLog(`Notification tapped: ${payload ?? ''}`);
+  }
+}
+
+let permissionAsked = false;
+
+/**
+ * For the home screen when it is first shown: asks for the notification permission once per run,
+ * only while reminders are on and only if the platform has not had an answer yet. Never raises.
+ */
+export function requestNotificationPermissionOnce(): Promise<void> {
+  return NotificationService.instance.requestPermissionOnce();
+}
