@@ -1,21 +1,19 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { MainScreen, preloadAfter, screenFor } from './appFlow';
 import { ApiBaseUrl } from './config';
 import { AppLocalizations } from './core/i18n/AppLocalizations';
 import { Navigator } from './core/navigation/Navigator';
 import { OverlayHost } from './core/navigation/overlays';
-import { rtlCache } from './core/theme/rtlCache';
 import { LightTheme } from './core/theme/LightTheme';
-import { WaitingScreen } from './widgets/WaitingScreen';
+import { rtlCache } from './core/theme/rtlCache';
 import { _determineInitialRoute, type InitialRoute } from './initialRoute';
-import { AuthLandingScreen } from './screens/auth/AuthLandingScreen';
-import { MainIntroSlidesScreen } from './screens/MainIntroSlidesScreen';
-import { MainScreen } from './screens/MainScreen';
-import { OnboardingFlow } from './screens/onboarding_flow/OnboardingFlow';
+import { WaitingScreen } from './widgets/WaitingScreen';
 
-const decideFromService = () => _determineInitialRoute(ApiBaseUrl);
+// A stored sign-in most likely leads home: fetch it while the service is asked.
+const decideFromService = () => _determineInitialRoute(ApiBaseUrl, () => void MainScreen.preload());
 
 /** The root: theme, direction, navigator and the choice of the first screen. */
 export function VelmaroApp({ decide = decideFromService }: { decide?: () => Promise<InitialRoute> }) {
@@ -36,31 +34,16 @@ export function VelmaroApp({ decide = decideFromService }: { decide?: () => Prom
     };
   }, [decide]);
 
-  let home: ReactNode;
-  switch (_initial) {
-    case 'waiting':
-      home = <WaitingScreen />;
-      break;
-    case 'landing':
-      home = <AuthLandingScreen />;
-      break;
-    case 'onboarding':
-      home = <OnboardingFlow onComplete={() => setInitial('intro')} />;
-      break;
-    case 'intro':
-      home = <MainIntroSlidesScreen />;
-      break;
-    case 'main':
-      home = <MainScreen />;
-      break;
-  }
+  useEffect(() => {
+    if (_initial !== 'waiting') preloadAfter(_initial);
+  }, [_initial]);
 
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <div dir="rtl" lang={AppLocalizations.locale} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          {_initial === 'waiting' ? <WaitingScreen /> : <Navigator key={_initial} initial={home} />}
+          {_initial === 'waiting' ? <WaitingScreen /> : <Navigator key={_initial} initial={screenFor(_initial)} />}
           <OverlayHost />
         </div>
       </ThemeProvider>

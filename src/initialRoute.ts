@@ -6,9 +6,10 @@ import { ErrorHandler } from './utils/ErrorHandler';
 export type InitialRoute = 'landing' | 'onboarding' | 'intro' | 'main';
 
 /** The first screen, from the stored token and the service's profile status. */
-export async function _determineInitialRoute(baseUrl: string): Promise<InitialRoute> {
+export async function _determineInitialRoute(baseUrl: string, onStoredSignIn?: () => void): Promise<InitialRoute> {
   const token = await PreferenceStore.getString('auth_token');
   if (!token) return 'landing';
+  onStoredSignIn?.();
   const outcome = await new UserApiClient(baseUrl, async () => token).profileStatusOutcome();
   if (outcome.kind === 'status' && (outcome.status === 401 || outcome.status === 403)) {
     // The service rejected the sign-in.

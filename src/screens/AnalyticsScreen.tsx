@@ -2,37 +2,16 @@ import ConstructionIcon from '@mui/icons-material/Construction';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { useState } from 'react';
 import { ApiBaseUrl } from '../config';
-import { PreferenceStore } from '../core/platform/PreferenceStore';
-import { clientFields, SECONDS, sendRequest } from '../data/api_clients/requestFrame';
-
-/** Asks for the analytics; nothing of the answer is shown yet, so every outcome is ignored. */
-async function _fetch(): Promise<void> {
-  try {
-    const token = (await PreferenceStore.getString('auth_token')) ?? '';
-    await sendRequest(clientFields(ApiBaseUrl, async () => token), {
-      method: 'GET',
-      path: '/api/v1/analytics',
-      limitMs: 10 * SECONDS,
-      timeout: 'plain',
-      // Always sent, even with no token; and no Content-Type on this call.
-      headers: { Authorization: `Bearer ${token}` },
-    });
-  } catch {
-    // The notice stays as it is whatever happens.
-  }
-}
+import { useFirstShown } from '../core/hooks/useFirstShown';
+import { AnalyticsApiClient } from '../data/api_clients/AnalyticsApiClient';
 
 /** The Analytics tab: a fixed notice while the statistics are being built. */
 export function AnalyticsScreen() {
-  // Once per lifetime of the screen, StrictMode's second effect run included.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _fetch();
-  }, []);
+  const [_client] = useState(() => new AnalyticsApiClient(ApiBaseUrl));
+  // Nothing of the answer is shown yet, so every outcome is ignored.
+  useFirstShown(() => void _client.fetchAnalytics().catch(() => {}));
 
   return (
     <Box

@@ -9,12 +9,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../core/navigation/Navigator';
 import { debugLog } from '../core/platform/debugLog';
 import { PreferenceStore } from '../core/platform/PreferenceStore';
-import { useMounted } from '../core/useMounted';
+import { useStillShown } from '../core/hooks/useStillShown';
+import { appFlow } from '../core/navigation/flow';
 import { errorText } from '../data/api_clients/errors';
-import { MainScreen } from './MainScreen';
 
 interface _IntroSlide {
   title: string;
@@ -98,8 +97,7 @@ function _IntroSlideView({ slide }: { slide: _IntroSlide }) {
 
 /** Four slides introducing the app's parts before the first visit of the home screen. */
 export function MainIntroSlidesScreen() {
-  const navigator = useNavigator();
-  const isMounted = useMounted();
+  const stillShown = useStillShown();
   const [index, setIndex] = useState(0);
   const finishing = useRef(false);
   // Embla's moves are a damped spring rather than a timed curve; 20 takes about 350 ms from slide to slide.
@@ -128,7 +126,7 @@ export function MainIntroSlidesScreen() {
       // The slides then show again at the next start; the user is not held here.
       debugLog(`Error storing main_intro_seen: ${errorText(error)}`);
     }
-    if (isMounted()) navigator.replace(<MainScreen />);
+    if (stillShown()) appFlow.afterIntro();
   };
 
   const _next = () => {

@@ -36,7 +36,7 @@ describe('MainScreen', () => {
     renderApp(<MainScreen />);
     for (const key of KEYS) expect(tab(key)).toBeInTheDocument();
     for (const key of KEYS.slice(1)) expect(tab(key)).toHaveAttribute('inert');
-    expect(within(tab('analytics')).getByText('بخش آمار در حال توسعه است')).toBeInTheDocument();
+    expect(await within(tab('analytics')).findByText('بخش آمار در حال توسعه است')).toBeInTheDocument();
     await waitFor(() => expect(analyticsCalls()).toHaveLength(1));
   });
 
@@ -45,6 +45,8 @@ describe('MainScreen', () => {
     await user.click(within(bar()).getByRole('button', { name: 'تقویم' }));
     expect(shownTabs()).toEqual(['calendar']);
     const calendar = tab('calendar');
+    // The tab is its own chunk: its title bar shows once it has arrived.
+    await waitFor(() => expect(calendar.querySelector('header')).not.toBeNull());
     const content = calendar.firstElementChild;
     expect(content).not.toBeNull();
     calendar.scrollTop = 420;

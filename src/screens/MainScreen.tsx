@@ -10,12 +10,15 @@ import Box from '@mui/material/Box';
 import { type ComponentType, type ReactElement, useState } from 'react';
 import { useIsTopScreen } from '../core/navigation/Navigator';
 import { useMessageBarOffset } from '../core/navigation/overlays';
-import { AnalyticsScreen } from './AnalyticsScreen';
-import { CalendarScreen } from './CalendarScreen';
-import { EvaluationScreen } from './EvaluationScreen';
-import { PlannerScreen } from './PlannerScreen';
-import { PlanningManagementScreen } from './PlanningManagementScreen';
-import { ProfileScreen } from './ProfileScreen';
+import { lazyNamed } from '../core/navigation/lazyNamed';
+
+// Each tab is its own chunk; all six are fetched at once when the home screen is first shown.
+const PlannerScreen = lazyNamed(() => import('./PlannerScreen'), 'PlannerScreen');
+const CalendarScreen = lazyNamed(() => import('./CalendarScreen'), 'CalendarScreen');
+const AnalyticsScreen = lazyNamed(() => import('./AnalyticsScreen'), 'AnalyticsScreen');
+const PlanningManagementScreen = lazyNamed(() => import('./PlanningManagementScreen'), 'PlanningManagementScreen');
+const EvaluationScreen = lazyNamed(() => import('./EvaluationScreen'), 'EvaluationScreen');
+const ProfileScreen = lazyNamed(() => import('./ProfileScreen'), 'ProfileScreen');
 
 interface TabEntry {
   key: string;

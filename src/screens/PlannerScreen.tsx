@@ -1,30 +1,41 @@
+import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { useMounted } from '../core/useMounted';
+import { useStillShown } from '../core/hooks/useStillShown';
+import { showAppDialog } from '../core/navigation/overlays';
+import { debugLog } from '../core/platform/debugLog';
+import { errorText } from '../data/api_clients/errors';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { usePlannerProvider } from '../providers/usePlannerProvider';
 import { PlannerRefreshHelper } from '../utils/PlannerRefreshHelper';
 import { EmptyStateWidget } from '../widgets/EmptyStateWidget';
-import { TitleBar } from '../widgets/TitleBar';
+import { ScreenScaffold } from '../widgets/ScreenScaffold';
 import { _TaskCard } from './planner/TaskCard';
 import { buildTodaySchedule, findMissedTask } from './planner/todaySchedule';
 
 /** Task ids already offered for deviation feedback while the app runs. */
 const _feedbackRequestedTasks = new Set<number>();
 
-/** Where the deviation feedback dialog opens for a missed task; it is filled when that dialog exists. */
-export const deviationFeedbackOpener: { open: ((task: StudyTaskModel) => void) | null } = { open: null };
+/** Opens the deviation dialog for a missed task; its result is not used. */
+async function openDeviationFeedback(taskId: number, task: StudyTaskModel): Promise<void> {
+  const { DeviationFeedbackDialog } = await import('../widgets/DeviationFeedbackDialog');
+  await showAppDialog<boolean>((close) => (
+    <DeviationFeedbackDialog taskId={taskId} subject={task.subject} topic={task.topic} close={close} />
+  ));
+}
 
 const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
 
 /** The Today tab: the tasks starting today, remaining first, then completed. */
 export function PlannerScreen() {
   const _provider = usePlannerProvider();
-  const isMounted = useMounted();
+  const isMounted = useStillShown();
   const _missedTaskFound = useRef(false);
+  const manualLogOpen = useRef(false);
   // Until the first load has answered, an empty list means "not known yet", not "no plan".
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const providerRef = useRef(_provider);
@@ -34,7 +45,7 @@ export function PlannerScreen() {
     const _showDeviationFeedbackIfNeeded = (task: StudyTaskModel) => {
       if (task.id === null || _feedbackRequestedTasks.has(task.id)) return;
       _feedbackRequestedTasks.add(task.id);
-      deviationFeedbackOpener.open?.(task);
+      openDeviationFeedback(task.id, task).catch((error) => debugLog(`Error opening deviation feedback: ${errorText(error)}`));
     };
 
     const _checkMissedTasks = () => {
@@ -115,10 +126,31 @@ export function PlannerScreen() {
     );
   }
 
+  const _openManualActivityLog = async () => {
+    if (manualLogOpen.current) return;
+    manualLogOpen.current = true;
+    try {
+      const { ManualActivityLogDialog } = await import('../widgets/ManualActivityLogDialog');
+      if (!isMounted()) return;
+      const saved = await showAppDialog<boolean>((close) => <ManualActivityLogDialog close={close} />);
+      if (saved === true && isMounted()) void providerRef.current.load();
+    } catch (error) {
+      debugLog(`Error opening the manual activity log: ${errorText(error)}`);
+    } finally {
+      manualLogOpen.current = false;
+    }
+  };
+
+  const fab = (
+    <Fab variant="extended" color="primary" onClick={() => void _openManualActivityLog()} sx={{ minHeight: 48 }}>
+      <AddIcon sx={{ marginInlineEnd: 1 }} />
+      ثبت فعالیت دستی
+    </Fab>
+  );
+
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <TitleBar title="برنامه امروز" />
+    <ScreenScaffold title="برنامه امروز" fab={fab}>
       {body}
-    </Box>
+    </ScreenScaffold>
   );
 }

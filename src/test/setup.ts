@@ -2,6 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
+// The journey between screens, as the root installs it.
+import '../appFlow';
 import { navigatorKey } from '../core/navigation/navigatorKey';
 import { resetOverlaysForTests } from '../core/navigation/overlays';
 import { clearDebugLog } from '../core/platform/debugLog';

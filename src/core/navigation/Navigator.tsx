@@ -1,8 +1,10 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import Box from '@mui/material/Box';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { dropHistoryEntries, pushHistoryEntry, takeIgnoredPop } from './historySync';
 import { type NavigatorHandle, navigatorKey } from './navigatorKey';
+import { dismissAllOverlays, dismissTopOverlay, openOverlayHistoryCount } from './overlays';
 
 interface Entry {
   id: number;
@@ -14,6 +16,8 @@ interface Entry {
 interface ScreenContextValue {
   navigator: NavigatorHandle;
   isTop: boolean;
+  /** Whether this screen is still on the stack: false from the moment its removal is asked for. */
+  isOnStack: () => boolean;
 }
 
 const ScreenContext = createContext<ScreenContextValue | null>(null);
@@ -29,6 +33,11 @@ export function useIsTopScreen(): boolean {
   return useContext(ScreenContext)?.isTop ?? true;
 }
 
+/** The calling screen's "still on the stack" check; null outside a navigator. */
+export function useScreenOnStack(): (() => boolean) | null {
+  return useContext(ScreenContext)?.isOnStack ?? null;
+}
+
 let nextId = 1;
 
 /** The one stack of screens; lower screens stay mounted beneath the top one. */
@@ -36,34 +45,34 @@ export function Navigator({ initial }: { initial: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: nextId++, screen: initial, animate: false }]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
-  const ignorePops = useRef(0);
 
-  const handle = useMemo<NavigatorHandle>(() => {
+  const handle = useMemo(() => {
     const update = (next: Entry[]) => {
       entriesRef.current = next;
       setEntries(next);
     };
+    /** `fromHistory`: the back press already took the screen's history entry. */
     const popEntry = (result: unknown, fromHistory: boolean) => {
       const current = entriesRef.current;
       if (current.length <= 1) return;
       const top = current[current.length - 1]!;
       update(current.slice(0, -1));
       top.resolve?.(result);
-      if (!fromHistory && window.history.state?.velmaroScreen) {
-        ignorePops.current += 1;
-        window.history.back();
-      }
+      if (!fromHistory) dropHistoryEntries(1);
     };
-    return {
+    const nav: NavigatorHandle & { popFromHistory(): void } = {
       push<T>(screen: ReactNode) {
         return new Promise<T | undefined>((resolve) => {
           const entry: Entry = { id: nextId++, screen, animate: true, resolve: resolve as (v: unknown) => void };
           update([...entriesRef.current, entry]);
-          window.history.pushState({ velmaroScreen: entry.id }, '');
+          pushHistoryEntry({ velmaroScreen: entry.id });
         });
       },
       pop(result?: unknown) {
         popEntry(result, false);
+      },
+      popFromHistory() {
+        popEntry(undefined, true);
       },
       canPop() {
         return entriesRef.current.length > 1;
@@ -75,33 +84,43 @@ export function Navigator({ initial }: { initial: ReactNode }) {
       },
       replaceAll(screen: ReactNode) {
         const old = entriesRef.current;
+        // Dialogs over the old screens go with them; their history entries too.
+        const overlayEntries = openOverlayHistoryCount();
+        dismissAllOverlays();
         update([{ id: nextId++, screen, animate: false }]);
         for (const e of old) e.resolve?.(undefined);
         // Drop the history entries of the screens that are gone, or the next back press would be lost on them.
-        if (old.length > 1 && window.history.state?.velmaroScreen) {
-          ignorePops.current += 1;
-          window.history.go(-(old.length - 1));
-        }
+        dropHistoryEntries(old.length - 1 + overlayEntries);
       },
-      _popFromHistory() {
-        if (ignorePops.current > 0) {
-          ignorePops.current -= 1;
-          return;
-        }
-        popEntry(undefined, true);
-      },
-    } as NavigatorHandle & { _popFromHistory(): void };
+    };
+    return nav;
   }, []);
+
+  const isOnStack = useCallback((id: number) => entriesRef.current.some((e) => e.id === id), []);
+
+  /** A back press: the topmost dialog or sheet first, then the top screen. False when nothing was closed. */
+  const back = useCallback(
+    (fromHistory: boolean): boolean => {
+      if (dismissTopOverlay(fromHistory)) return true;
+      if (!handle.canPop()) return false;
+      if (fromHistory) handle.popFromHistory();
+      else handle.pop();
+      return true;
+    },
+    [handle],
+  );
 
   useEffect(() => {
     navigatorKey.current = handle;
-    const onPop = () => (handle as NavigatorHandle & { _popFromHistory(): void })._popFromHistory();
+    const onPop = () => {
+      if (takeIgnoredPop()) return;
+      back(true);
+    };
     window.addEventListener('popstate', onPop);
     let removeBack: (() => void) | undefined;
     if (Capacitor.isNativePlatform()) {
       const listener = App.addListener('backButton', () => {
-        if (handle.canPop()) handle.pop();
-        else void App.exitApp();
+        if (!back(false)) void App.exitApp();
       });
       removeBack = () => void listener.then((l) => l.remove());
     }
@@ -110,14 +129,14 @@ export function Navigator({ initial }: { initial: ReactNode }) {
       removeBack?.();
       if (navigatorKey.current === handle) navigatorKey.current = null;
     };
-  }, [handle]);
+  }, [handle, back]);
 
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {entries.map((entry, index) => {
         const isTop = index === entries.length - 1;
         return (
-          <ScreenContext.Provider key={entry.id} value={{ navigator: handle, isTop }}>
+          <ScreenContext.Provider key={entry.id} value={{ navigator: handle, isTop, isOnStack: () => isOnStack(entry.id) }}>
             <Box
               data-screen-layer={index}
               aria-hidden={isTop ? undefined : true}

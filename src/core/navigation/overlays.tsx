@@ -1,12 +1,14 @@
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
-import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { createContext, Fragment, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { StatusColors } from '../theme/statusColors';
+import { dropHistoryEntries, pushHistoryEntry } from './historySync';
 
 /** Message bar colours of the standard material palette. */
 export const MessageColors = {
-  success: '#4CAF50',
-  error: '#F44336',
-  warning: '#FF9800',
+  success: StatusColors.success,
+  error: StatusColors.error,
+  warning: StatusColors.warning,
 } as const;
 
 export interface Message {
@@ -16,10 +18,39 @@ export interface Message {
   seconds?: number;
 }
 
+export interface OverlayOptions<T> {
+  /** What a dismissal (back button, backdrop, Escape, drag) closes with. */
+  dismissValue?: T;
+}
+
+/** What an open dialog or sheet knows about itself. */
+export interface OverlayHandle {
+  readonly id: number;
+  /** False from the moment it was asked to close. */
+  isOpen(): boolean;
+  /** Closes with the dismissal value. */
+  dismiss(): void;
+  /** Called when the close animation has ended; removes it from the page. */
+  exited(): void;
+}
+
+interface OverlayEntry {
+  id: number;
+  node: ReactNode;
+  open: boolean;
+  handle: OverlayHandle;
+  hasHistory: boolean;
+  /** Dismisses without dropping a history entry (the back press already took it, or the caller rewinds it). */
+  dismissQuietly: () => void;
+}
+
 type Listener = () => void;
 
+// Removed even when a component never reports the end of its close animation.
+const EXIT_FALLBACK_MS = 600;
+
 class OverlayStore {
-  overlays: { id: number; node: ReactNode }[] = [];
+  overlays: OverlayEntry[] = [];
   messages: (Message & { id: number })[] = [];
   /** Space kept free under the bar, for a bottom navigation bar on screen. */
   bottomOffsets: number[] = [];
@@ -32,17 +63,23 @@ class OverlayStore {
     return () => this.listeners.delete(l);
   };
   getSnapshot = () => this.snapshot;
-  private emit() {
+  emit() {
     this.snapshot += 1;
     for (const l of [...this.listeners]) l();
   }
-  open(node: (id: number) => ReactNode): number {
-    const id = this.nextId++;
-    this.overlays = [...this.overlays, { id, node: node(id) }];
-    this.emit();
-    return id;
+  allocateId() {
+    return this.nextId++;
   }
-  close(id: number) {
+  add(entry: OverlayEntry) {
+    this.overlays = [...this.overlays, entry];
+    this.emit();
+  }
+  markClosed(id: number) {
+    this.overlays = this.overlays.map((o) => (o.id === id ? { ...o, open: false } : o));
+    this.emit();
+  }
+  remove(id: number) {
+    if (!this.overlays.some((o) => o.id === id)) return;
     this.overlays = this.overlays.filter((o) => o.id !== id);
     this.emit();
   }
@@ -73,28 +110,97 @@ class OverlayStore {
 
 const store = new OverlayStore();
 
+export const OverlayContext = createContext<OverlayHandle | null>(null);
+
+/** The dialog or sheet the caller is drawn in, if any. */
+export function useOverlay(): OverlayHandle | null {
+  const handle = useContext(OverlayContext);
+  // Re-render when the open flag changes, so components can animate their close.
+  useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return handle;
+}
+
+/** Whether the overlay the caller is drawn in is still open (true outside overlays). */
+export function useOverlayOpen(): boolean {
+  const handle = useOverlay();
+  return handle ? handle.isOpen() : true;
+}
+
 /** One bar at a time; later ones wait their turn. */
 export function showMessage(message: Message | string): void {
   store.enqueue(typeof message === 'string' ? { text: message } : message);
 }
 
-/** Opens a modal dialog; resolves with the value it closes with (undefined when dismissed). */
-export function showAppDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+/**
+ * Opens a modal dialog; resolves with the value it closes with, or the dismissal value when it is
+ * dismissed. The back gesture dismisses the topmost one.
+ */
+export function showAppDialog<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: OverlayOptions<T> = {},
+): Promise<T | undefined> {
   return new Promise((resolve) => {
-    let done = false;
-    const id = store.open(() =>
-      render((value?: T) => {
-        if (done) return;
-        done = true;
-        store.close(id);
-        resolve(value);
-      }),
-    );
+    const id = store.allocateId();
+    let open = true;
+    let removeTimer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (value: T | undefined, fromHistory: boolean) => {
+      if (!open) return;
+      open = false;
+      const entry = store.overlays.find((o) => o.id === id);
+      if (entry?.hasHistory && !fromHistory) dropHistoryEntries(1);
+      store.markClosed(id);
+      removeTimer = setTimeout(() => store.remove(id), EXIT_FALLBACK_MS);
+      resolve(value);
+    };
+    const handle: OverlayHandle = {
+      id,
+      isOpen: () => open,
+      dismiss: () => finish(options.dismissValue, false),
+      exited: () => {
+        clearTimeout(removeTimer);
+        store.remove(id);
+      },
+    };
+    const close = (value?: T) => finish(value, false);
+    const hasHistory = typeof window !== 'undefined';
+    if (hasHistory) pushHistoryEntry({ velmaroOverlay: id });
+    store.add({
+      id,
+      open: true,
+      handle,
+      hasHistory,
+      dismissQuietly: () => finish(options.dismissValue, true),
+      node: <OverlayContext.Provider value={handle}>{render(close)}</OverlayContext.Provider>,
+    });
   });
 }
 
 /** Bottom sheets share the dialog mechanics; the render function draws the sheet. */
 export const showAppSheet = showAppDialog;
+
+/** Open overlays that own a history entry. */
+export function openOverlayHistoryCount(): number {
+  return store.overlays.filter((o) => o.open && o.hasHistory).length;
+}
+
+/**
+ * A back press: dismisses the topmost open overlay. Returns false when none is open.
+ * `fromHistory`: the press already removed the overlay's history entry.
+ */
+export function dismissTopOverlay(fromHistory: boolean): boolean {
+  const top = [...store.overlays].reverse().find((o) => o.open);
+  if (!top) return false;
+  if (fromHistory) top.dismissQuietly();
+  else top.handle.dismiss();
+  return true;
+}
+
+/** Every open overlay closes as dismissed, without touching history (the caller rewinds it). */
+export function dismissAllOverlays(): void {
+  for (const o of [...store.overlays].reverse()) {
+    if (o.open) o.dismissQuietly();
+  }
+}
 
 /** Keeps message bars above a bar of this height at the bottom while the caller is shown. */
 export function useMessageBarOffset(px: number): void {

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import type { BoolPrefKey, IntPrefKey, PrefKey, TextPrefKey } from './prefKeys';
 import { defaultSecureBackend, type SecureBackend } from './SecureStore';
 
 /** Plain key-value storage underneath the store. */
@@ -21,12 +22,12 @@ const capacitorBackend: PreferenceBackend = {
 };
 
 /** Credentials never go to the plain store. */
-const PROTECTED_KEYS = new Set(['auth_token']);
+const PROTECTED_KEYS = new Set<PrefKey>(['auth_token']);
 
 let plain: PreferenceBackend = capacitorBackend;
 let secure: SecureBackend | null = null;
 
-function backendFor(key: string): PreferenceBackend {
+function backendFor(key: PrefKey): PreferenceBackend {
   if (PROTECTED_KEYS.has(key)) {
     secure ??= defaultSecureBackend();
     return secure;
@@ -36,27 +37,27 @@ function backendFor(key: string): PreferenceBackend {
 
 /** The device's persistent key-value store of texts, booleans and integers. */
 export const PreferenceStore = {
-  async getString(key: string): Promise<string | null> {
+  async getString(key: TextPrefKey): Promise<string | null> {
     return backendFor(key).get(key);
   },
-  async setString(key: string, value: string): Promise<void> {
+  async setString(key: TextPrefKey, value: string): Promise<void> {
     await backendFor(key).set(key, value);
   },
-  async getBool(key: string): Promise<boolean | null> {
+  async getBool(key: BoolPrefKey): Promise<boolean | null> {
     const v = await backendFor(key).get(key);
     return v === 'true' ? true : v === 'false' ? false : null;
   },
-  async setBool(key: string, value: boolean): Promise<void> {
+  async setBool(key: BoolPrefKey, value: boolean): Promise<void> {
     await backendFor(key).set(key, value ? 'true' : 'false');
   },
-  async getInt(key: string): Promise<number | null> {
+  async getInt(key: IntPrefKey): Promise<number | null> {
     const v = await backendFor(key).get(key);
     return v !== null && /^-?\d+$/.test(v) ? Number(v) : null;
   },
-  async setInt(key: string, value: number): Promise<void> {
+  async setInt(key: IntPrefKey, value: number): Promise<void> {
     await backendFor(key).set(key, String(Math.trunc(value)));
   },
-  async remove(key: string): Promise<void> {
+  async remove(key: PrefKey): Promise<void> {
     await backendFor(key).remove(key);
   },
 };

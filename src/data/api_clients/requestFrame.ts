@@ -16,8 +16,8 @@ export interface RequestSpec {
   method: Method;
   /** Begins with "/api/v1/"; query values are inserted as given. */
   path: string;
-  /** A ready JSON text (built in the endpoint's key order). */
-  body?: string;
+  /** A ready JSON text (built in the endpoint's key order), or form data for an upload. */
+  body?: string | FormData;
   limitMs: number;
   /** plain: the HTTP facility's own time-out; own: "Request timeout". */
   timeout: 'plain' | 'own';
@@ -69,7 +69,12 @@ export function frameHeaders(token: string | null | undefined): Record<string, s
 /** Sends one request under the shared rules and reads the whole answer within the time limit. */
 export async function sendRequest(client: ClientFields, spec: RequestSpec): Promise<FrameResponse> {
   const url = new URL(client.baseUrl + spec.path);
-  const headers = spec.headers ?? frameHeaders(await client.tokenProvider());
+  let headers = spec.headers ?? frameHeaders(await client.tokenProvider());
+  if (spec.body instanceof FormData && !spec.headers) {
+    // Form data carries its own multipart type and boundary.
+    const { 'Content-Type': _json, ...rest } = headers;
+    headers = rest;
+  }
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -2,12 +2,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../core/navigation/Navigator';
-import { LoginScreen } from './LoginScreen';
-import { RegisterScreen } from './RegisterScreen';
+import { appFlow } from '../../core/navigation/flow';
 
 export function AuthLandingScreen() {
-  const navigator = useNavigator();
   return (
     <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
       <Stack spacing={2} sx={{ width: '100%', maxWidth: 480, textAlign: 'center' }}>
@@ -16,10 +13,10 @@ export function AuthLandingScreen() {
         </Typography>
         <Typography variant="body1">برنامه‌ریز مطالعهٔ هوشمند با پیش‌بینی سادهٔ Traz</Typography>
         <Box sx={{ height: 16 }} />
-        <Button variant="contained" fullWidth onClick={() => void navigator.push(<LoginScreen />)}>
+        <Button variant="contained" fullWidth onClick={() => appFlow.openSignIn()}>
           ورود
         </Button>
-        <Button variant="outlined" fullWidth onClick={() => void navigator.push(<RegisterScreen />)}>
+        <Button variant="outlined" fullWidth onClick={() => appFlow.openRegistration()}>
           ثبت‌نام
         </Button>
       </Stack>

@@ -1,24 +1,20 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { useNavigator } from '../../core/navigation/Navigator';
+import { ApiBaseUrl } from '../../config';
+import { useStillShown } from '../../core/hooks/useStillShown';
+import { appFlow } from '../../core/navigation/flow';
 import { showMessage } from '../../core/navigation/overlays';
 import { debugLog } from '../../core/platform/debugLog';
 import { PreferenceStore } from '../../core/platform/PreferenceStore';
+import { storeSignIn } from '../../core/platform/session';
+import { AuthApiClient, loggableBody, logAuthException } from '../../data/api_clients/AuthApiClient';
 import { errorText } from '../../data/api_clients/errors';
 import { parseJson, read } from '../../data/json';
-import { useMounted } from '../../core/useMounted';
-import { TitleBar } from '../../widgets/TitleBar';
-import { MainIntroSlidesScreen } from '../MainIntroSlidesScreen';
-import { MainScreen } from '../MainScreen';
-import { OnboardingFlow } from '../onboarding_flow/OnboardingFlow';
-import { loggableBody, logAuthException, needsOnboarding, postAuthForm } from './authRequests';
-import { BusyButton } from './FormButton';
-import { loginMobileError, loginPasswordError, rule } from './fieldRules';
-import { RegisterScreen } from './RegisterScreen';
+import { BusyButton } from '../../widgets/form/BusyButton';
+import { FormPage } from '../../widgets/form/FormPage';
+import { FormTextField } from '../../widgets/form/FormTextField';
+import { loginMobileError, loginPasswordError, normalizePhoneDigits, rule } from './fieldRules';
 
 interface LoginForm {
   mobile: string;
@@ -26,10 +22,10 @@ interface LoginForm {
 }
 
 export function LoginScreen() {
-  const navigator = useNavigator();
-  const isMounted = useMounted();
+  const stillShown = useStillShown();
+  const [_client] = useState(() => new AuthApiClient(ApiBaseUrl));
   const [busy, setBusy] = useState(false);
-  const { register, handleSubmit, formState } = useForm<LoginForm>({
+  const { control, handleSubmit } = useForm<LoginForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { mobile: '', password: '' },
@@ -37,9 +33,11 @@ export function LoginScreen() {
 
   const _login = async ({ mobile, password }: LoginForm) => {
     setBusy(true);
-    const phone = mobile.trim();
+    const phone = normalizePhoneDigits(mobile).trim();
     try {
-      const res = await postAuthForm('Login', '/api/v1/auth/login', { phone_number: phone, password });
+      const res = await _client.login(phone, password);
+      // Gone back meanwhile: the landing must not show this sign-in's outcome.
+      if (!stillShown()) return;
       if (res.status !== 200) {
         debugLog(`❌ [Login] Status ${res.status} - Login failed`);
         debugLog(`❌ [Login] Response: ${loggableBody(res.body)}`);
@@ -51,59 +49,51 @@ export function LoginScreen() {
         if (!token) {
           showMessage('توکن نامعتبر از سرور');
         } else {
-          await PreferenceStore.setString('auth_token', token);
-          await PreferenceStore.setString('user_id', userId);
-          const onboarding = await needsOnboarding(token);
-          if (!isMounted()) return;
+          await storeSignIn(token, userId);
+          const onboarding = await _client.needsOnboarding(token);
+          if (!stillShown()) return;
           if (onboarding) {
             await PreferenceStore.remove('main_intro_seen');
-            navigator.replaceAll(<OnboardingFlow onComplete={() => navigator.replaceAll(<MainIntroSlidesScreen />)} />);
+            if (stillShown()) appFlow.afterSignIn('onboarding');
           } else {
             const seen = (await PreferenceStore.getBool('main_intro_seen')) === true;
-            navigator.replaceAll(seen ? <MainScreen /> : <MainIntroSlidesScreen />);
+            if (stillShown()) appFlow.afterSignIn(seen ? 'main' : 'intro');
           }
+          return;
         }
       }
     } catch (error) {
       logAuthException('Login', error);
-      showMessage(`خطای ارتباط: ${errorText(error)}`);
+      if (stillShown()) showMessage(`خطای ارتباط: ${errorText(error)}`);
     }
-    if (isMounted()) setBusy(false);
+    if (stillShown()) setBusy(false);
   };
 
-  const { errors } = formState;
   return (
-    <>
-      <TitleBar title="ورود" />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
-        <Box component="form" noValidate onSubmit={handleSubmit(_login)} sx={{ width: '100%', maxWidth: 480, p: 3, m: 'auto' }}>
-          <Stack spacing={2}>
-            <TextField
-              label="شماره موبایل"
-              type="tel"
-              inputMode="tel"
-              autoComplete="username"
-              error={!!errors.mobile}
-              helperText={errors.mobile?.message}
-              {...register('mobile', { validate: rule(loginMobileError) })}
-            />
-            <TextField
-              label="رمز عبور"
-              type="password"
-              autoComplete="current-password"
-              error={!!errors.password}
-              helperText={errors.password?.message}
-              {...register('password', { validate: rule(loginPasswordError) })}
-            />
-            <BusyButton type="submit" variant="contained" fullWidth busy={busy}>
-              ورود
-            </BusyButton>
-            <Button variant="text" disabled={busy} onClick={() => void navigator.push(<RegisterScreen />)}>
-              حساب ندارید؟ ثبت‌نام
-            </Button>
-          </Stack>
-        </Box>
-      </Box>
-    </>
+    <FormPage title="ورود" onSubmit={handleSubmit(_login)}>
+      <FormTextField
+        control={control}
+        name="mobile"
+        label="شماره موبایل"
+        type="tel"
+        autoComplete="username"
+        slotProps={{ htmlInput: { inputMode: 'tel' } }}
+        rules={{ validate: rule(loginMobileError) }}
+      />
+      <FormTextField
+        control={control}
+        name="password"
+        label="رمز عبور"
+        type="password"
+        autoComplete="current-password"
+        rules={{ validate: rule(loginPasswordError) }}
+      />
+      <BusyButton type="submit" variant="contained" fullWidth busy={busy}>
+        ورود
+      </BusyButton>
+      <Button variant="text" disabled={busy} onClick={() => appFlow.openRegistration()} sx={{ minHeight: 48 }}>
+        حساب ندارید؟ ثبت‌نام
+      </Button>
+    </FormPage>
   );
 }

@@ -1,21 +1,19 @@
-import Box from '@mui/material/Box';
-import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { useNavigator } from '../../core/navigation/Navigator';
+import { ApiBaseUrl } from '../../config';
+import { useStillShown } from '../../core/hooks/useStillShown';
+import { appFlow } from '../../core/navigation/flow';
 import { showMessage } from '../../core/navigation/overlays';
 import { debugLog } from '../../core/platform/debugLog';
 import { PreferenceStore } from '../../core/platform/PreferenceStore';
-import { useMounted } from '../../core/useMounted';
+import { storeSignIn } from '../../core/platform/session';
+import { AuthApiClient, loggableBody, logAuthException } from '../../data/api_clients/AuthApiClient';
 import { errorText } from '../../data/api_clients/errors';
 import { parseJson, read } from '../../data/json';
-import { TitleBar } from '../../widgets/TitleBar';
-import { MainIntroSlidesScreen } from '../MainIntroSlidesScreen';
-import { OnboardingFlow } from '../onboarding_flow/OnboardingFlow';
-import { loggableBody, logAuthException, postAuthForm } from './authRequests';
-import { BusyButton } from './FormButton';
-import { registerMobileError, registerNameError, registerPasswordError, rule } from './fieldRules';
+import { BusyButton } from '../../widgets/form/BusyButton';
+import { FormPage } from '../../widgets/form/FormPage';
+import { FormTextField } from '../../widgets/form/FormTextField';
+import { normalizePhoneDigits, registerMobileError, registerNameError, registerPasswordError, rule } from './fieldRules';
 
 interface RegisterForm {
   name: string;
@@ -40,10 +38,10 @@ export function registrationRefusalMessage(body: string): string {
 }
 
 export function RegisterScreen() {
-  const navigator = useNavigator();
-  const isMounted = useMounted();
+  const stillShown = useStillShown();
+  const [_client] = useState(() => new AuthApiClient(ApiBaseUrl));
   const [busy, setBusy] = useState(false);
-  const { register, handleSubmit, formState } = useForm<RegisterForm>({
+  const { control, handleSubmit } = useForm<RegisterForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { name: '', mobile: '', password: '' },
@@ -51,23 +49,18 @@ export function RegisterScreen() {
 
   const _submit = async ({ name, mobile, password }: RegisterForm) => {
     setBusy(true);
-    const phone = mobile.trim();
+    const phone = normalizePhoneDigits(mobile).trim();
     try {
-      const res = await postAuthForm('Register', '/api/v1/auth/register', {
-        full_name: name.trim(),
-        phone_number: phone,
-        password,
-      });
+      const res = await _client.register(name.trim(), phone, password);
+      // Gone back meanwhile: the landing must not show this registration's outcome.
+      if (!stillShown()) return;
       if (res.status === 200) {
         const token = read.optText(read.object(parseJson(res.body)), 'access_token');
         if (token) {
           debugLog('✅ [Register] Registration successful, token received');
-          await PreferenceStore.setString('auth_token', token);
-          await PreferenceStore.setString('user_id', phone);
+          await storeSignIn(token, phone);
           await PreferenceStore.remove('main_intro_seen');
-          if (isMounted()) {
-            navigator.replaceAll(<OnboardingFlow onComplete={() => navigator.replaceAll(<MainIntroSlidesScreen />)} />);
-          }
+          if (stillShown()) appFlow.afterRegistration();
           return;
         }
         debugLog('❌ [Register] No token in response');
@@ -83,48 +76,34 @@ export function RegisterScreen() {
       }
     } catch (error) {
       logAuthException('Register', error);
-      showMessage(`خطای ارتباط: ${errorText(error)}`);
+      if (stillShown()) showMessage(`خطای ارتباط: ${errorText(error)}`);
     }
-    if (isMounted()) setBusy(false);
+    if (stillShown()) setBusy(false);
   };
 
-  const { errors } = formState;
   return (
-    <>
-      <TitleBar title="ثبت‌نام" />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
-        <Box component="form" noValidate onSubmit={handleSubmit(_submit)} sx={{ width: '100%', maxWidth: 480, p: 3, m: 'auto' }}>
-          <Stack spacing={2}>
-            <TextField
-              label="نام و نام‌خانوادگی"
-              autoComplete="name"
-              error={!!errors.name}
-              helperText={errors.name?.message}
-              {...register('name', { validate: rule(registerNameError) })}
-            />
-            <TextField
-              label="شماره موبایل"
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel"
-              error={!!errors.mobile}
-              helperText={errors.mobile?.message}
-              {...register('mobile', { validate: rule(registerMobileError) })}
-            />
-            <TextField
-              label="رمز عبور"
-              type="password"
-              autoComplete="new-password"
-              error={!!errors.password}
-              helperText={errors.password?.message}
-              {...register('password', { validate: rule(registerPasswordError) })}
-            />
-            <BusyButton type="submit" variant="contained" fullWidth busy={busy}>
-              ثبت‌نام
-            </BusyButton>
-          </Stack>
-        </Box>
-      </Box>
-    </>
+    <FormPage title="ثبت‌نام" onSubmit={handleSubmit(_submit)}>
+      <FormTextField control={control} name="name" label="نام و نام‌خانوادگی" autoComplete="name" rules={{ validate: rule(registerNameError) }} />
+      <FormTextField
+        control={control}
+        name="mobile"
+        label="شماره موبایل"
+        type="tel"
+        autoComplete="tel"
+        slotProps={{ htmlInput: { inputMode: 'tel' } }}
+        rules={{ validate: rule(registerMobileError) }}
+      />
+      <FormTextField
+        control={control}
+        name="password"
+        label="رمز عبور"
+        type="password"
+        autoComplete="new-password"
+        rules={{ validate: rule(registerPasswordError) }}
+      />
+      <BusyButton type="submit" variant="contained" fullWidth busy={busy}>
+        ثبت‌نام
+      </BusyButton>
+    </FormPage>
   );
 }

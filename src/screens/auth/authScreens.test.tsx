@@ -31,6 +31,8 @@ async function openForm(button: 'ورود' | 'ثبت‌نام') {
   const user = userEvent.setup();
   render(<VelmaroApp decide={async () => 'landing'} />);
   await user.click(await screen.findByRole('button', { name: button }));
+  // The form is its own chunk.
+  await screen.findByLabelText('شماره موبایل');
   return user;
 }
 

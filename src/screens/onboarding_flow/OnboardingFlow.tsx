@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { ApiBaseUrl } from '../../config';
 import { showMessage } from '../../core/navigation/overlays';
 import { PreferenceStore } from '../../core/platform/PreferenceStore';
-import { useMounted } from '../../core/useMounted';
+import { useStillShown } from '../../core/hooks/useStillShown';
+import { appFlow } from '../../core/navigation/flow';
 import { UserApiClient } from '../../data/api_clients/UserApiClient';
 import { TitleBar } from '../../widgets/TitleBar';
 import { OnboardingProfileSetupScreen } from './OnboardingProfileSetupScreen';
@@ -18,8 +19,8 @@ async function readToken(): Promise<string | null> {
 }
 
 /** The first-run profile set-up page; `onComplete` decides where the app goes next. */
-export function OnboardingFlow({ onComplete }: { onComplete: () => void }) {
-  const isMounted = useMounted();
+export function OnboardingFlow({ onComplete = () => appFlow.afterOnboarding() }: { onComplete?: () => void }) {
+  const isMounted = useStillShown();
   const [_userApi] = useState(() => new UserApiClient(ApiBaseUrl));
   // A ref, not state: two presses within one frame must see the flag the first one set.
   const submitting = useRef(false);

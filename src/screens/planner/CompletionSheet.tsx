@@ -1,16 +1,15 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CloseIcon from '@mui/icons-material/Close';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { StatusColors } from '../../core/theme/statusColors';
 import type { StudyTaskModel } from '../../models/StudyTaskModel';
+import { AppSheet } from '../../widgets/AppSheet';
 import { _InfoCard } from '../../widgets/InfoCard';
 import { TaskIcon } from './TaskIcon';
 import { _formatRange, type CompletionPlan, minutesError } from './taskCardRules';
@@ -26,20 +25,13 @@ export function CompletionSheet({
   close: (values?: string[]) => void;
 }) {
   const theme = useTheme();
-  const [open, setOpen] = useState(true);
   const [values, setValues] = useState(plan.prefill);
   const [errors, setErrors] = useState<(string | null)[]>([]);
-  const [result, setResult] = useState<string[] | undefined>(undefined);
-
-  const finish = (next?: string[]) => {
-    setResult(next);
-    setOpen(false);
-  };
 
   const confirm = () => {
     const found = values.map(minutesError);
     setErrors(found);
-    if (found.every((e) => e === null)) finish(values);
+    if (found.every((e) => e === null)) close(values);
   };
 
   const perTopic = plan.topicFields.length > 0;
@@ -48,70 +40,49 @@ export function CompletionSheet({
     : [{ label: 'مدت زمان مطالعه (دقیقه)', hint: 'مثلاً: 60', key: 'total' }];
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={() => finish(undefined)}
-      // Dragged down it closes like ×; it is never opened by a swipe.
-      onOpen={() => {}}
-      disableSwipeToOpen
-      slotProps={{
-        paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' } },
-        transition: { onExited: () => close(result) },
-      }}
-    >
-      <Box role="dialog" aria-label="تکمیل وظیفه" sx={{ p: 2.5, pb: 3, overflowY: 'auto' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 2 }}>
-          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
-            تکمیل وظیفه
-          </Typography>
-          <IconButton aria-label="بستن" onClick={() => finish(undefined)}>
-            <CloseIcon />
-          </IconButton>
+    <AppSheet title="تکمیل وظیفه">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '8px', bgcolor: alpha(theme.palette.primary.main, 0.1), mb: 2 }}>
+        <TaskIcon isReview={task.isReview} color={theme.palette.primary.main} />
+        <Box>
+          <Typography sx={{ fontWeight: 700 }}>{task.subject}</Typography>
+          {task.displayTopic && <Typography sx={{ fontSize: 14, color: 'grey.600' }}>{task.displayTopic}</Typography>}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '8px', bgcolor: alpha(theme.palette.primary.main, 0.1), mb: 2 }}>
-          <TaskIcon isReview={task.isReview} color={theme.palette.primary.main} />
-          <Box>
-            <Typography sx={{ fontWeight: 700 }}>{task.subject}</Typography>
-            {task.displayTopic && <Typography sx={{ fontSize: 14, color: 'grey.600' }}>{task.displayTopic}</Typography>}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', gap: 1.5, mb: 2 }}>
-          <_InfoCard icon={<TimerOutlinedIcon />} label="زمان پیشنهادی" value={`${task.durationMinutes} دقیقه`} color="#2196F3" />
-          <_InfoCard icon={<AccessTimeIcon />} label="بازه زمانی" value={_formatRange(task.startAt, task.endAt)} color="#009688" />
-        </Box>
-        <Typography sx={{ fontWeight: 700, mb: 1.5 }}>مقدار واقعی انجام شده:</Typography>
-        {perTopic && (
-          <Typography sx={{ fontSize: 14, color: 'grey.600', mb: 1.5 }}>
-            {`این وظیفه شامل ${plan.topicCount} تاپیک است. لطفاً برای هر تاپیک مدت زمان مطالعه را وارد کنید:`}
-          </Typography>
-        )}
-        {fields.map((field, i) => (
-          <TextField
-            key={field.key}
-            label={field.label}
-            placeholder={field.hint}
-            value={values[i] ?? ''}
-            onChange={(e) => setValues((prev) => prev.map((v, j) => (j === i ? e.target.value : v)))}
-            error={!!errors[i]}
-            helperText={errors[i] ?? undefined}
-            sx={{ mb: 1.5 }}
-            slotProps={{
-              htmlInput: { inputMode: 'numeric' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <TimerOutlinedIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        ))}
-        <Button variant="contained" fullWidth onClick={confirm} sx={{ mt: 1, fontWeight: 700 }}>
-          تکمیل وظیفه
-        </Button>
       </Box>
-    </SwipeableDrawer>
+      <Box sx={{ display: 'flex', gap: 1.5, mb: 2 }}>
+        <_InfoCard icon={<TimerOutlinedIcon />} label="زمان پیشنهادی" value={`${task.durationMinutes} دقیقه`} color={StatusColors.info} />
+        <_InfoCard icon={<AccessTimeIcon />} label="بازه زمانی" value={_formatRange(task.startAt, task.endAt)} color={StatusColors.teal} />
+      </Box>
+      <Typography sx={{ fontWeight: 700, mb: 1.5 }}>مقدار واقعی انجام شده:</Typography>
+      {perTopic && (
+        <Typography sx={{ fontSize: 14, color: 'grey.600', mb: 1.5 }}>
+          {`این وظیفه شامل ${plan.topicCount} تاپیک است. لطفاً برای هر تاپیک مدت زمان مطالعه را وارد کنید:`}
+        </Typography>
+      )}
+      {fields.map((field, i) => (
+        <TextField
+          key={field.key}
+          label={field.label}
+          placeholder={field.hint}
+          value={values[i] ?? ''}
+          onChange={(e) => setValues((prev) => prev.map((v, j) => (j === i ? e.target.value : v)))}
+          error={!!errors[i]}
+          helperText={errors[i] ?? undefined}
+          sx={{ mb: 1.5 }}
+          slotProps={{
+            htmlInput: { inputMode: 'numeric' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <TimerOutlinedIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      ))}
+      <Button variant="contained" fullWidth onClick={confirm} sx={{ mt: 1, fontWeight: 700 }}>
+        تکمیل وظیفه
+      </Button>
+    </AppSheet>
   );
 }

@@ -10,22 +10,22 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { MessageColors, showAppSheet, showMessage } from '../../core/navigation/overlays';
-import { useMounted } from '../../core/useMounted';
+import { useStillShown } from '../../core/hooks/useStillShown';
+import { StatusColors } from '../../core/theme/statusColors';
 import type { TopicStudyTime } from '../../data/api_clients/AiApiClient';
 import type { StudyTaskModel } from '../../models/StudyTaskModel';
 import type { PlannerProvider } from '../../providers/PlannerProvider';
 import { _InfoChip } from '../../widgets/InfoChip';
-import { CompletionSheet } from './CompletionSheet';
 import { TaskIcon } from './TaskIcon';
 import { _formatRange, completionPlan, minutesOf } from './taskCardRules';
 
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
+const GREEN = StatusColors.success;
+const ORANGE = StatusColors.warning;
 
 /** One study task of the Today list; tapping an unfinished one opens the completion sheet. */
 function TaskCard({ task, provider }: { task: StudyTaskModel; provider: Pick<PlannerProvider, 'completeTask' | 'error'> }) {
   const theme = useTheme();
-  const isMounted = useMounted();
+  const isMounted = useStillShown();
   const [_isSubmitting, setSubmitting] = useState(false);
   const completed = task.status === 'completed';
   const statusColor = completed ? GREEN : ORANGE;
@@ -33,6 +33,8 @@ function TaskCard({ task, provider }: { task: StudyTaskModel; provider: Pick<Pla
 
   const _showCompletionDialog = async () => {
     const plan = completionPlan(task);
+    const { CompletionSheet } = await import('./CompletionSheet');
+    if (!isMounted()) return;
     const values = await showAppSheet<string[]>((close) => <CompletionSheet task={task} plan={plan} close={close} />);
     if (!values || !isMounted()) return;
     setSubmitting(true);

@@ -1,6 +1,5 @@
-import { navigatorKey } from '../core/navigation/navigatorKey';
-import { PreferenceStore } from '../core/platform/PreferenceStore';
-import { AuthLandingScreen } from '../screens/auth/AuthLandingScreen';
+import { clearSignIn } from '../core/platform/session';
+import { endSession } from '../core/session';
 
 /** Ends an expired sign-in. Stateless; repeated calls simply repeat the work. */
 export const AuthHelper = {
@@ -12,9 +11,8 @@ export const AuthHelper = {
 
   async handleUnauthorized(): Promise<void> {
     try {
-      await PreferenceStore.remove('auth_token');
-      await PreferenceStore.remove('user_id');
-      navigatorKey.current?.replaceAll(<AuthLandingScreen />);
+      await clearSignIn();
+      endSession();
     } catch {
       // Never raises: the caller's own failure result follows regardless.
     }

@@ -1,0 +1,57 @@
+import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { ChunkErrorBoundary } from '../../widgets/ChunkErrorBoundary';
+import { WaitingScreen } from '../../widgets/WaitingScreen';
+
+type Loader<M> = () => Promise<M>;
+
+export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+
+/**
+ * A screen in its own chunk, loaded on first use with the waiting screen meanwhile.
+ * `preload` fetches it ahead (while idle) so a tap does not wait for the network.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: a component of any props, narrowed by the caller's module type
+type AnyComponent = ComponentType<any>;
+
+export function lazyNamed<M extends Record<K, AnyComponent>, K extends keyof M & string>(
+  load: Loader<M>,
+  name: K,
+): LazyScreen<M[K] extends ComponentType<infer P> ? P : never> {
+  let pending: Promise<M> | null = null;
+  const fetchOnce = () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
+  type P = M[K] extends ComponentType<infer Q> ? Q : never;
+  const makeLazy = () => lazy(async () => ({ default: (await fetchOnce())[name] })) as unknown as ComponentType<P>;
+  let Lazy = makeLazy();
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, not per render
+  const Wrapped = (props: P) => {
+    const [, setAttempt] = useState(0);
+    return (
+      <ChunkErrorBoundary
+        onRetry={() => {
+          // A failed lazy component stays failed: retry with a fresh one.
+          Lazy = makeLazy();
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <Suspense fallback={<WaitingScreen />}>
+          <Lazy {...(props as P & object)} />
+        </Suspense>
+      </ChunkErrorBoundary>
+    );
+  };
+  Wrapped.displayName = `Lazy(${name})`;
+  return Object.assign(Wrapped, { preload: fetchOnce }) as LazyScreen<P>;
+}
+
+/** Runs `work` when the browser is idle (or soon, where idle callbacks are missing). */
+export function whenIdle(work: () => void): void {
+  if (typeof window === 'undefined') return;
+  if ('requestIdleCallback' in window) window.requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 200);
+}

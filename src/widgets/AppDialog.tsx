@@ -1,0 +1,69 @@
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { type ReactNode, useId } from 'react';
+import { useOverlay } from '../core/navigation/overlays';
+
+export interface AppDialogProps {
+  title?: ReactNode;
+  /** The accessible name when there is no visible title. */
+  ariaLabel?: string;
+  children?: ReactNode;
+  actions?: ReactNode;
+  /** A tap outside or Escape; the overlay's own dismissal when absent. */
+  onDismiss?: () => void;
+  /** Not closed by a tap outside (the back gesture still dismisses it). */
+  persistent?: boolean;
+  fullWidth?: boolean;
+  fullScreen?: boolean;
+  maxWidth?: DialogProps['maxWidth'];
+  paperSx?: SxProps<Theme>;
+  contentSx?: SxProps<Theme>;
+}
+
+/** A modal dialog drawn inside `showAppDialog`: open until its overlay closes, then animated out. */
+export function AppDialog({
+  title,
+  ariaLabel,
+  children,
+  actions,
+  onDismiss,
+  persistent = false,
+  fullWidth,
+  fullScreen,
+  maxWidth,
+  paperSx,
+  contentSx,
+}: AppDialogProps) {
+  const overlay = useOverlay();
+  const titleId = useId();
+  const dismiss = onDismiss ?? (() => overlay?.dismiss());
+  return (
+    <Dialog
+      open={overlay ? overlay.isOpen() : true}
+      onClose={(_event, reason) => {
+        if (persistent && reason === 'backdropClick') return;
+        dismiss();
+      }}
+      fullWidth={fullWidth}
+      fullScreen={fullScreen}
+      maxWidth={maxWidth}
+      aria-labelledby={title !== undefined ? titleId : undefined}
+      aria-label={title === undefined ? ariaLabel : undefined}
+      slotProps={{
+        paper: { sx: paperSx },
+        transition: { onExited: () => overlay?.exited() },
+      }}
+    >
+      {title !== undefined && (
+        <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
+          {title}
+        </DialogTitle>
+      )}
+      <DialogContent sx={contentSx}>{children}</DialogContent>
+      {actions && <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>}
+    </Dialog>
+  );
+}

@@ -1,0 +1,59 @@
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useId } from 'react';
+import { useOverlay } from '../core/navigation/overlays';
+
+export interface AppSheetProps {
+  title: string;
+  children?: ReactNode;
+  /** A drag down, a tap outside, ×; the overlay's own dismissal when absent. */
+  onDismiss?: () => void;
+  /** The × in the header. */
+  showClose?: boolean;
+  contentSx?: SxProps<Theme>;
+}
+
+/**
+ * A bottom sheet drawn inside `showAppSheet`. It is the one dialog of its content, named by its
+ * title; it scrolls inside and, as the page shrinks for the on-screen keyboard, stays above it.
+ */
+export function AppSheet({ title, children, onDismiss, showClose = true, contentSx }: AppSheetProps) {
+  const overlay = useOverlay();
+  const titleId = useId();
+  const dismiss = onDismiss ?? (() => overlay?.dismiss());
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={overlay ? overlay.isOpen() : true}
+      onClose={dismiss}
+      // It is never opened by a swipe.
+      onOpen={() => {}}
+      disableSwipeToOpen
+      slotProps={{
+        paper: {
+          'aria-labelledby': titleId,
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' },
+        } as object,
+        transition: { onExited: () => overlay?.exited() },
+      }}
+    >
+      <Box sx={{ p: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))', overflowY: 'auto', ...contentSx }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 2 }}>
+          <Typography id={titleId} component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
+            {title}
+          </Typography>
+          {showClose && (
+            <IconButton aria-label="بستن" onClick={dismiss} sx={{ width: 48, height: 48 }}>
+              <CloseIcon />
+            </IconButton>
+          )}
+        </Box>
+        {children}
+      </Box>
+    </SwipeableDrawer>
+  );
+}

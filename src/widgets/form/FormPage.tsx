@@ -1,0 +1,31 @@
+import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import type { FormEventHandler, ReactNode } from 'react';
+import { TitleBar } from '../TitleBar';
+
+/**
+ * A screen made of one form: the fixed title bar and a centred column that scrolls when the
+ * content is taller than the screen (the on-screen keyboard open, a small phone).
+ */
+export function FormPage({
+  title,
+  onSubmit,
+  children,
+  actions,
+}: {
+  title: string;
+  onSubmit: FormEventHandler<HTMLFormElement>;
+  children: ReactNode;
+  actions?: ReactNode;
+}) {
+  return (
+    <>
+      <TitleBar title={title} actions={actions} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
+        <Box component="form" noValidate onSubmit={onSubmit} sx={{ width: '100%', maxWidth: 480, p: 3, m: 'auto' }}>
+          <Stack spacing={2}>{children}</Stack>
+        </Box>
+      </Box>
+    </>
+  );
+}
