@@ -1,0 +1,379 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type KeyboardEvent, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { ApiBaseUrl } from '../config';
+import { useFirstShown } from '../core/hooks/useFirstShown';
+import { useStillShown } from '../core/hooks/useStillShown';
+import { MessageColors, showMessage } from '../core/navigation/overlays';
+import { JalaliDate } from '../core/time/JalaliDate';
+import { startOfLocalDay } from '../core/time/dateText';
+import { AiApiClient } from '../data/api_clients/AiApiClient';
+import { ClientException, errorText } from '../data/api_clients/errors';
+import { MasteryApiClient } from '../data/api_clients/MasteryApiClient';
+import type { CourseModel } from '../models/CourseModel';
+import type { StudyTaskModel } from '../models/StudyTaskModel';
+import { AppDialog } from './AppDialog';
+import { BusyButton } from './form/BusyButton';
+import { FormTextField } from './form/FormTextField';
+import {
+  _findAndSelectTopic,
+  _initializeFromTask,
+  checkDuration,
+  checkTimeField,
+  formatTime,
+  isBeforeToday,
+  MSG_COURSE_FIELD,
+  MSG_COURSE_MISSING,
+  MSG_DATE_MISSING,
+  MSG_PAST_DATE,
+  type ManualTaskType,
+  manualTaskInput,
+  pickerStartTime,
+  TASK_TYPES,
+} from './manualTaskRules';
+
+const MSG_NO_ID = 'این تسک شناسه ندارد';
+const LAST_PICKABLE = new JalaliDate(1450, 12, 29);
+
+interface FormValues {
+  duration: string;
+  startTime: string;
+  endTime: string;
+  /** Index into the catalogue lists as text; '' when none is chosen. */
+  course: string;
+  chapter: string;
+  topic: string;
+}
+
+export interface ManualTaskDialogProps {
+  /** Present: edit this task. Absent: add a new one. */
+  task?: StudyTaskModel;
+  /** The new task's day (add mode only). */
+  initialDate?: Date;
+  /** Closes with true after a successful save, with nothing when cancelled. */
+  close: (saved?: boolean) => void;
+  /** Clients are injectable for tests. */
+  clients?: { api: AiApiClient; masteryApi: MasteryApiClient };
+}
+
+const readOnlyOpener = (open: () => void) => ({
+  onClick: open,
+  onKeyDown: (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  },
+});
+
+/** Adds a study task of the student's own to a chosen day, or changes one. */
+export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTaskDialogProps) {
+  const editing = task !== undefined;
+  const stillShown = useStillShown();
+  const [start] = useState(() => _initializeFromTask(task, initialDate, new Date()));
+  const [{ _api, _masteryApi }] = useState(() => ({
+    _api: clients?.api ?? new AiApiClient(ApiBaseUrl),
+    _masteryApi: clients?.masteryApi ?? new MasteryApiClient(ApiBaseUrl),
+  }));
+  const [_courses, setCourses] = useState<CourseModel[]>([]);
+  const [_isLoadingCourses, setLoadingCourses] = useState(true);
+  const [_isSubmitting, setSubmitting] = useState(false);
+  const submitting = useRef(false);
+  const [_taskDate, setTaskDate] = useState<Date | null>(start.taskDate);
+  const [_taskType, setTaskType] = useState<ManualTaskType>('study');
+  const [_allowPlannerOverride, setAllowOverride] = useState(start.allowPlannerOverride);
+
+  const { control, handleSubmit, setValue, watch } = useForm<FormValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { duration: start.duration, startTime: start.startTime, endTime: start.endTime, course: '', chapter: '', topic: '' },
+  });
+  const courseIndex = watch('course');
+  const chapterIndex = watch('chapter');
+  const topicIndex = watch('topic');
+  const _selectedCourse = courseIndex === '' ? null : (_courses[Number(courseIndex)] ?? null);
+  const _selectedChapter = _selectedCourse && chapterIndex !== '' ? (_selectedCourse.chapters[Number(chapterIndex)] ?? null) : null;
+  const _selectedTopic = _selectedChapter && topicIndex !== '' ? (_selectedChapter.topics[Number(topicIndex)] ?? null) : null;
+
+  const _loadCourses = async () => {
+    let courses: CourseModel[] = [];
+    try {
+      courses = await _masteryApi.getCoursesWithChapters();
+    } catch {
+      // The catalogue read is quiet; an empty list is the answer to any failure.
+    }
+    if (!stillShown()) return;
+    setCourses(courses);
+    setLoadingCourses(false);
+    if (task?.topicId != null) {
+      const picked = _findAndSelectTopic(courses, task.subject, task.topicId);
+      if (picked.course) {
+        setValue('course', String(courses.lastIndexOf(picked.course)));
+        setValue('chapter', picked.chapter ? String(picked.course.chapters.indexOf(picked.chapter)) : '');
+        setValue('topic', picked.chapter && picked.topic ? String(picked.chapter.topics.indexOf(picked.topic)) : '');
+      }
+    }
+  };
+
+  useFirstShown(() => {
+    void _loadCourses();
+  });
+
+  const _selectDate = async () => {
+    const today = startOfLocalDay(new Date());
+    const { showJalaliStepPicker } = await import('./JalaliDatePickerDialog');
+    const picked = await showJalaliStepPicker({
+      initial: JalaliDate.fromDate(_taskDate ?? today),
+      first: JalaliDate.fromDate(today),
+      last: LAST_PICKABLE,
+    });
+    if (!picked || !stillShown()) return;
+    setTaskDate(picked.toDate());
+  };
+
+  const _selectTime = async (isStart: boolean) => {
+    const field = isStart ? 'startTime' : 'endTime';
+    const initial = pickerStartTime(watch(field), new Date());
+    const { showTimePicker } = await import('./TimePickerDialog');
+    const picked = await showTimePicker(initial);
+    if (!picked || !stillShown()) return;
+    setValue(field, formatTime(picked.hour, picked.minute));
+  };
+
+  const _submit = async (values: FormValues) => {
+    if (submitting.current) return;
+    if (!_selectedCourse) {
+      showMessage({ text: MSG_COURSE_MISSING, color: MessageColors.error });
+      return;
+    }
+    if (!_taskDate) {
+      showMessage({ text: MSG_DATE_MISSING, color: MessageColors.error });
+      return;
+    }
+    if (isBeforeToday(_taskDate, new Date())) {
+      showMessage({ text: MSG_PAST_DATE, color: MessageColors.error });
+      return;
+    }
+    submitting.current = true;
+    setSubmitting(true);
+    const input = manualTaskInput({
+      taskDate: _taskDate,
+      duration: values.duration,
+      startTime: values.startTime,
+      endTime: values.endTime,
+      course: _selectedCourse,
+      topic: _selectedTopic,
+      taskType: _taskType,
+      allowPlannerOverride: _allowPlannerOverride,
+    });
+    try {
+      if (task) {
+        // A task without an id cannot be addressed on the service.
+        if (task.id === null) throw new ClientException(MSG_NO_ID);
+        await _api.updateManualTask(task.id, input);
+      } else {
+        await _api.createManualTask(input);
+      }
+      if (stillShown()) close(true);
+    } catch (error) {
+      if (stillShown()) showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error });
+    } finally {
+      submitting.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  const timeField = (name: 'startTime' | 'endTime', label: string, isStart: boolean) => (
+    <FormTextField
+      control={control}
+      name={name}
+      label={label}
+      placeholder="HH:MM"
+      fullWidth
+      rules={{ validate: checkTimeField }}
+      slotProps={{
+        input: {
+          readOnly: true,
+          endAdornment: (
+            <InputAdornment position="end">
+              <AccessTimeIcon aria-hidden sx={{ color: 'action.active' }} />
+            </InputAdornment>
+          ),
+        },
+        inputLabel: { shrink: true },
+        htmlInput: { ...readOnlyOpener(() => void _selectTime(isStart)), style: { cursor: 'pointer' } },
+      }}
+    />
+  );
+
+  return (
+    <AppDialog
+      title={editing ? 'ویرایش تسک' : 'افزودن تسک دستی'}
+      onDismiss={() => close(undefined)}
+      fullWidth
+      paperSx={{ maxWidth: 500, maxHeight: 700, m: 2, width: 'calc(100% - 32px)', position: 'relative' }}
+      actions={
+        <>
+          <Button onClick={() => close(undefined)} disabled={_isSubmitting}>
+            انصراف
+          </Button>
+          <BusyButton variant="contained" busy={_isSubmitting} onClick={() => void handleSubmit(_submit)()}>
+            {editing ? 'ذخیره' : 'افزودن'}
+          </BusyButton>
+        </>
+      }
+    >
+      <IconButton
+        aria-label="بستن"
+        onClick={() => close(undefined)}
+        sx={{ position: 'absolute', top: 8, insetInlineEnd: 8 }}
+      >
+        <CloseIcon />
+      </IconButton>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void handleSubmit(_submit)();
+        }}
+      >
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <TextField
+            label="تاریخ"
+            value={_taskDate ? JalaliDate.fromDate(_taskDate).toString() : 'انتخاب تاریخ'}
+            fullWidth
+            slotProps={{
+              input: {
+                readOnly: true,
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <CalendarMonthIcon aria-hidden sx={{ color: 'action.active' }} />
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: { ...readOnlyOpener(() => void _selectDate()), style: { cursor: 'pointer' } },
+            }}
+          />
+          {timeField('startTime', 'زمان شروع (اختیاری)', true)}
+          {timeField('endTime', 'زمان پایان (اختیاری)', false)}
+          {_isLoadingCourses ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+              <CircularProgress size={28} aria-label="در حال بارگذاری درس‌ها" />
+            </Box>
+          ) : (
+            <Controller
+              control={control}
+              name="course"
+              rules={{ validate: (v) => (v === '' ? MSG_COURSE_FIELD : true) }}
+              render={({ field, fieldState }) => (
+                <TextField
+                  select
+                  label="درس"
+                  fullWidth
+                  value={field.value}
+                  inputRef={field.ref}
+                  onChange={(event) => {
+                    field.onChange(event.target.value);
+                    setValue('chapter', '');
+                    setValue('topic', '');
+                  }}
+                  error={!!fieldState.error}
+                  helperText={fieldState.error?.message}
+                >
+                  {_courses.map((course, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the position is the option's value; names may repeat
+                    <MenuItem key={`${i}-${course.name}`} value={String(i)}>
+                      {course.name}
+                    </MenuItem>
+                  ))}
+                </TextField>
+              )}
+            />
+          )}
+          {_selectedCourse && (
+            <Controller
+              control={control}
+              name="chapter"
+              render={({ field }) => (
+                <TextField
+                  select
+                  label="فصل (اختیاری)"
+                  fullWidth
+                  value={field.value}
+                  onChange={(event) => {
+                    field.onChange(event.target.value);
+                    setValue('topic', '');
+                  }}
+                >
+                  {_selectedCourse.chapters.map((chapter, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the position is the option's value; names may repeat
+                    <MenuItem key={`${i}-${chapter.name}`} value={String(i)}>
+                      {chapter.name}
+                    </MenuItem>
+                  ))}
+                </TextField>
+              )}
+            />
+          )}
+          {_selectedChapter && (
+            <Controller
+              control={control}
+              name="topic"
+              render={({ field }) => (
+                <TextField select label="مبحث (اختیاری)" fullWidth value={field.value} onChange={(e) => field.onChange(e.target.value)}>
+                  {_selectedChapter.topics.map((topic, i) => (
+                    <MenuItem key={topic.id} value={String(i)}>
+                      {topic.name}
+                    </MenuItem>
+                  ))}
+                </TextField>
+              )}
+            />
+          )}
+          <FormTextField
+            control={control}
+            name="duration"
+            label="مدت زمان (دقیقه)"
+            fullWidth
+            rules={{ validate: checkDuration }}
+            slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
+          />
+          <TextField select label="نوع تسک" fullWidth value={_taskType} onChange={(e) => setTaskType(e.target.value as ManualTaskType)}>
+            {TASK_TYPES.map((type) => (
+              <MenuItem key={type.value} value={type.value}>
+                {type.label}
+              </MenuItem>
+            ))}
+          </TextField>
+          <FormControlLabel
+            sx={{ mx: 0, justifyContent: 'space-between', alignItems: 'center', gap: 1 }}
+            labelPlacement="start"
+            control={<Switch checked={_allowPlannerOverride} onChange={(e) => setAllowOverride(e.target.checked)} />}
+            label={
+              <Box>
+                <Typography sx={{ fontSize: 15 }}>اجازه تغییر توسط برنامه‌ساز</Typography>
+                <Typography variant="body2" color="text.secondary">
+                  اگر فعال باشد، برنامه‌ساز می‌تواند این تسک را حذف یا جایگزین کند
+                </Typography>
+              </Box>
+            }
+          />
+        </Stack>
+      </Box>
+    </AppDialog>
+  );
+}
