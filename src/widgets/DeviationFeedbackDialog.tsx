@@ -1,0 +1,102 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { ApiBaseUrl } from '../config';
+import { useStillShown } from '../core/hooks/useStillShown';
+import { MessageColors, showMessage } from '../core/navigation/overlays';
+import { DeviationApiClient } from '../data/api_clients/DeviationApiClient';
+import { errorText } from '../data/api_clients/errors';
+import { AppDialog } from './AppDialog';
+import { DEVIATION_REASONS, type DeviationReason, deviationTaskLine } from './deviationFeedbackRules';
+import { BusyButton } from './form/BusyButton';
+
+const QUESTION = 'چرا این تسک را انجام ندادید؟';
+
+/** Asks why a missed task was not done and reports it; closes with true once reported. */
+export function DeviationFeedbackDialog({
+  taskId,
+  subject,
+  topic,
+  close,
+}: {
+  taskId: number;
+  subject: string;
+  topic: string | null;
+  close: (value?: boolean) => void;
+}) {
+  const [api] = useState(() => new DeviationApiClient(ApiBaseUrl));
+  const stillShown = useStillShown();
+  const [_selectedReason, setSelectedReason] = useState<DeviationReason | undefined>(undefined);
+  const [note, setNote] = useState('');
+  const [_isSubmitting, setIsSubmitting] = useState(false);
+
+  const _submit = async () => {
+    if (_isSubmitting) return;
+    if (_selectedReason === undefined) {
+      showMessage({ text: 'لطفا یک دلیل را انتخاب کنید', color: MessageColors.error });
+      return;
+    }
+    setIsSubmitting(true);
+    try {
+      const answer = await api.logDeviation(taskId, _selectedReason, note);
+      if (!stillShown()) return;
+      if (answer.ok) {
+        close(true);
+        showMessage({ text: 'بازخورد شما ثبت شد', color: MessageColors.success });
+        return;
+      }
+      showMessage({ text: `خطا: ${answer.status}`, color: MessageColors.error });
+    } catch (error) {
+      if (!stillShown()) return;
+      showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error });
+    }
+    setIsSubmitting(false);
+  };
+
+  return (
+    <AppDialog
+      title={QUESTION}
+      onDismiss={() => close()}
+      fullWidth
+      maxWidth="xs"
+      actions={
+        <>
+          <Button onClick={() => close()} disabled={_isSubmitting} sx={{ minHeight: 48 }}>
+            انصراف
+          </Button>
+          <BusyButton variant="contained" busy={_isSubmitting} onClick={() => void _submit()} sx={{ minHeight: 48, minWidth: 88 }}>
+            ثبت
+          </BusyButton>
+        </>
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Typography sx={{ color: 'grey.600', mb: 1 }}>{deviationTaskLine(subject, topic)}</Typography>
+        <RadioGroup
+          aria-label="دلیل انجام نشدن"
+          value={_selectedReason ?? ''}
+          onChange={(e) => setSelectedReason(e.target.value as DeviationReason)}
+        >
+          {DEVIATION_REASONS.map((r) => (
+            <FormControlLabel key={r.value} value={r.value} control={<Radio />} label={r.label} sx={{ minHeight: 48, mx: 0 }} />
+          ))}
+        </RadioGroup>
+        <TextField
+          label="یادداشت اضافی (اختیاری)"
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+          multiline
+          rows={2}
+          fullWidth
+          sx={{ mt: 1.5 }}
+          slotProps={{ htmlInput: { dir: 'rtl' } }}
+        />
+      </Box>
+    </AppDialog>
+  );
+}

@@ -1,0 +1,308 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ApiBaseUrl } from '../config';
+import { useFirstShown } from '../core/hooks/useFirstShown';
+import { useStillShown } from '../core/hooks/useStillShown';
+import { MessageColors, showMessage } from '../core/navigation/overlays';
+import { type GregorianDate, JalaliDate } from '../core/time';
+import { ActivityLogApiClient } from '../data/api_clients/ActivityLogApiClient';
+import { errorText } from '../data/api_clients/errors';
+import { MasteryApiClient } from '../data/api_clients/MasteryApiClient';
+import type { ChapterModel } from '../models/ChapterModel';
+import type { CourseModel } from '../models/CourseModel';
+import type { TopicModel } from '../models/TopicModel';
+import { AppDialog } from './AppDialog';
+import { BusyButton } from './form/BusyButton';
+import { FormTextField } from './form/FormTextField';
+import {
+  _formatDate,
+  _formatTime,
+  _initializeDateTime,
+  activityReport,
+  minutesFieldError,
+  type TimeOfDay,
+  testCountFieldError,
+  toJalali,
+} from './manualActivityRules';
+
+interface Fields {
+  minutes: string;
+  testCount: string;
+  note: string;
+}
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/** A catalogue drop-down whose names stay on one line, in the list and as the chosen value. */
+function CatalogueSelect<T extends { name: string }>({
+  label,
+  items,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  items: readonly T[];
+  selected: T | undefined;
+  onSelect: (item: T) => void;
+}) {
+  const index = selected ? items.indexOf(selected) : -1;
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={index >= 0 ? String(index) : ''}
+      onChange={(e) => {
+        const item = items[Number(e.target.value)];
+        if (item) onSelect(item);
+      }}
+      slotProps={{
+        select: {
+          renderValue: (v) => <Box sx={oneLine}>{items[Number(v)]?.name}</Box>,
+          MenuProps: { slotProps: { paper: { sx: { maxWidth: 'min(90vw, 520px)' } } } },
+        },
+      }}
+    >
+      {items.map((item, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; the position is the identity here
+        <MenuItem key={i} value={String(i)} sx={{ minHeight: 48 }}>
+          <Box sx={oneLine}>{item.name}</Box>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** A tappable box showing a chosen value, grey while none is chosen. */
+function PickerBox({ label, icon, text, empty, onClick }: { label: string; icon: ReactNode; text: string; empty: boolean; onClick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        display: 'flex',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        width: '100%',
+        minHeight: 56,
+        px: 1.75,
+        py: 1,
+        border: 1,
+        borderColor: 'rgba(0, 0, 0, 0.23)',
+        borderRadius: 1,
+        textAlign: 'start',
+        color: 'text.secondary',
+      }}
+    >
+      {icon}
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {label}
+        </Typography>
+        <Typography component="span" sx={{ fontSize: 16, color: empty ? 'grey.500' : 'text.primary' }}>
+          {text}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** Records study outside the plan; closes with true once the service has taken it. */
+export function ManualActivityLogDialog({ close }: { close: (value?: boolean) => void }) {
+  const [_masteryApi] = useState(() => new MasteryApiClient(ApiBaseUrl));
+  const [api] = useState(() => new ActivityLogApiClient(ApiBaseUrl));
+  const stillShown = useStillShown();
+  const { control, handleSubmit } = useForm<Fields>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { minutes: '', testCount: '0', note: '' },
+  });
+  const [_courses, setCourses] = useState<readonly CourseModel[]>([]);
+  const [_selectedCourse, setSelectedCourse] = useState<CourseModel | undefined>(undefined);
+  const [_selectedChapter, setSelectedChapter] = useState<ChapterModel | undefined>(undefined);
+  const [_selectedTopic, setSelectedTopic] = useState<TopicModel | undefined>(undefined);
+  const [_isLoadingCourses, setIsLoadingCourses] = useState(true);
+  const [_isSubmitting, setIsSubmitting] = useState(false);
+  const [initial] = useState(() => _initializeDateTime());
+  const [_activityDate, setActivityDate] = useState<GregorianDate | undefined>(initial.date);
+  const [_activityTime, setActivityTime] = useState<TimeOfDay | undefined>(initial.time);
+  const [picking, setPicking] = useState(false);
+
+  const _loadCourses = async () => {
+    try {
+      const courses = await _masteryApi.getCoursesWithChapters();
+      if (!stillShown()) return;
+      setCourses(courses);
+    } catch {
+      // The catalogue read never raises; an empty list is its failure.
+    }
+    if (stillShown()) setIsLoadingCourses(false);
+  };
+
+  useFirstShown(() => {
+    void _loadCourses();
+  });
+
+  const _selectActivityDate = async () => {
+    if (picking) return;
+    setPicking(true);
+    try {
+      const { showJalaliGridPicker } = await import('./JalaliDatePickerDialog');
+      const picked = await showJalaliGridPicker(_activityDate ? toJalali(_activityDate) : JalaliDate.fromDate(new Date()));
+      if (picked && stillShown()) setActivityDate(picked.toGregorian());
+    } finally {
+      if (stillShown()) setPicking(false);
+    }
+  };
+
+  const _selectActivityTime = async () => {
+    if (picking) return;
+    setPicking(true);
+    try {
+      const { showTimePicker } = await import('./TimePickerDialog');
+      const now = new Date();
+      const picked = await showTimePicker(_activityTime ?? { hour: now.getHours(), minute: now.getMinutes() });
+      if (picked && stillShown()) setActivityTime({ hour: picked.hour, minute: picked.minute });
+    } finally {
+      if (stillShown()) setPicking(false);
+    }
+  };
+
+  const _submit = async (fields: Fields) => {
+    if (_isSubmitting) return;
+    if (!_selectedCourse || !_selectedTopic) {
+      showMessage({ text: 'لطفا یک مبحث را انتخاب کنید', color: MessageColors.error });
+      return;
+    }
+    setIsSubmitting(true);
+    try {
+      const report = activityReport({
+        topicId: _selectedTopic.id,
+        courseName: _selectedCourse.name,
+        topicName: _selectedTopic.name,
+        minutes: fields.minutes,
+        testCount: fields.testCount,
+        note: fields.note,
+        when: _activityDate && _activityTime ? { date: _activityDate, time: _activityTime } : undefined,
+      });
+      const answer = await api.logActivity(report);
+      if (!stillShown()) return;
+      if (answer.ok) {
+        close(true);
+        showMessage({ text: 'فعالیت با موفقیت ثبت شد', color: MessageColors.success });
+        return;
+      }
+      showMessage({ text: `خطا: ${answer.status}`, color: MessageColors.error });
+    } catch (error) {
+      if (!stillShown()) return;
+      showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error });
+    }
+    setIsSubmitting(false);
+  };
+
+  return (
+    <AppDialog
+      title="ثبت فعالیت دستی"
+      onDismiss={() => close()}
+      fullWidth
+      maxWidth="sm"
+      actions={
+        <>
+          <Button onClick={() => close()} disabled={_isSubmitting} sx={{ minHeight: 48 }}>
+            انصراف
+          </Button>
+          <BusyButton
+            variant="contained"
+            busy={_isSubmitting}
+            disabled={_isLoadingCourses}
+            onClick={handleSubmit(_submit)}
+            sx={{ minHeight: 48, minWidth: 88 }}
+          >
+            ثبت
+          </BusyButton>
+        </>
+      }
+    >
+      {_isLoadingCourses ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+          <CircularProgress aria-label="در حال بارگذاری" />
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <CatalogueSelect
+            label="درس"
+            items={_courses}
+            selected={_selectedCourse}
+            onSelect={(course) => {
+              setSelectedCourse(course);
+              setSelectedChapter(undefined);
+              setSelectedTopic(undefined);
+            }}
+          />
+          {_selectedCourse && (
+            <CatalogueSelect
+              label="فصل"
+              items={_selectedCourse.chapters}
+              selected={_selectedChapter}
+              onSelect={(chapter) => {
+                setSelectedChapter(chapter);
+                setSelectedTopic(undefined);
+              }}
+            />
+          )}
+          {_selectedChapter && (
+            <CatalogueSelect label="مبحث" items={_selectedChapter.topics} selected={_selectedTopic} onSelect={setSelectedTopic} />
+          )}
+          <PickerBox
+            label="تاریخ فعالیت"
+            icon={<CalendarTodayIcon />}
+            text={_formatDate(_activityDate)}
+            empty={!_activityDate}
+            onClick={() => void _selectActivityDate()}
+          />
+          <PickerBox
+            label="زمان فعالیت"
+            icon={<AccessTimeIcon />}
+            text={_formatTime(_activityTime)}
+            empty={!_activityTime}
+            onClick={() => void _selectActivityTime()}
+          />
+          <FormTextField
+            control={control}
+            name="minutes"
+            label="زمان مطالعه (دقیقه)"
+            rules={{ validate: (v: string) => minutesFieldError(v) ?? true }}
+            fullWidth
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+          <FormTextField
+            control={control}
+            name="testCount"
+            label="تعداد تست (اختیاری)"
+            rules={{ validate: (v: string) => testCountFieldError(v) ?? true }}
+            fullWidth
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+          <FormTextField
+            control={control}
+            name="note"
+            label="یادداشت (اختیاری)"
+            placeholder="چرا این مبحث را الان مطالعه کردید؟"
+            multiline
+            rows={3}
+            fullWidth
+            slotProps={{ htmlInput: { dir: 'rtl' } }}
+          />
+        </Box>
+      )}
+    </AppDialog>
+  );
+}
