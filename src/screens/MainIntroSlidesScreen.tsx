@@ -85,7 +85,7 @@ function _IntroSlideView({ slide }: { slide: _IntroSlide }) {
       <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700, textAlign: 'center' }}>
         {slide.title}
       </Typography>
-      <Typography variant="titleSmall" sx={{ mt: 1, color: '#757575', textAlign: 'center' }}>
+      <Typography variant="titleSmall" sx={{ mt: 1, color: 'grey.700', textAlign: 'center' }}>
         {slide.subtitle}
       </Typography>
       <Typography variant="body1" sx={{ mt: 3, width: '100%', textAlign: 'start', lineHeight: 1.9, whiteSpace: 'pre-line' }}>
@@ -201,6 +201,7 @@ export function MainIntroSlidesScreen() {
       <Box sx={{ px: 3, pb: 3, pt: 1 }}>
         <Button
           variant="contained"
+          data-contrast="intro-button"
           fullWidth
           onClick={_next}
           sx={{ bgcolor: current.color, '&:hover': { bgcolor: current.color, filter: 'brightness(0.92)' } }}

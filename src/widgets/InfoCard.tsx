@@ -8,6 +8,7 @@ import { cloneElement } from 'react';
 export function _InfoCard({ icon, label, value, color }: { icon: ReactElement<{ sx?: object }>; label: string; value: string; color: string }) {
   return (
     <Box
+      data-contrast="info-card"
       sx={{
         flex: 1,
         p: 1.5,
@@ -22,7 +23,7 @@ export function _InfoCard({ icon, label, value, color }: { icon: ReactElement<{ 
       }}
     >
       {cloneElement(icon, { sx: { fontSize: 24, color } })}
-      <Typography sx={{ fontSize: 12, color: 'grey.600' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color: 'grey.700' }}>{label}</Typography>
       <Typography sx={{ fontSize: 15, fontWeight: 700, color }}>{value}</Typography>
     </Box>
   );

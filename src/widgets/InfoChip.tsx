@@ -9,7 +9,7 @@ export function _InfoChip({ icon, label, value }: { icon: ReactElement<{ sx?: ob
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1, px: 1.25, py: 1, borderRadius: '8px', bgcolor: 'grey.100' }}>
       {cloneElement(icon, { sx: { fontSize: 18, color: 'grey.600' } })}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 10, color: 'grey.600', lineHeight: 1.4 }}>{label}</Typography>
+        <Typography sx={{ fontSize: 10, color: 'grey.700', lineHeight: 1.4 }}>{label}</Typography>
         <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'rgba(0, 0, 0, 0.87)', lineHeight: 1.4 }}>{value}</Typography>
       </Box>
     </Box>

@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { grey } from '@mui/material/colors';
 import { faIR } from '@mui/material/locale';
 
 const PRIMARY = '#1565C0';
@@ -108,7 +109,7 @@ export const LightTheme = {
             defaultProps: { showLabel: true },
             styleOverrides: {
               root: {
-                color: '#9E9E9E',
+                color: grey[700],
                 minWidth: 0,
                 padding: '6px 0',
                 '&.Mui-selected': { color: PRIMARY },

@@ -45,7 +45,7 @@ export function CompletionSheet({
         <TaskIcon isReview={task.isReview} color={theme.palette.primary.main} />
         <Box>
           <Typography sx={{ fontWeight: 700 }}>{task.subject}</Typography>
-          {task.displayTopic && <Typography sx={{ fontSize: 14, color: 'grey.600' }}>{task.displayTopic}</Typography>}
+          {task.displayTopic && <Typography sx={{ fontSize: 14, color: 'grey.700' }}>{task.displayTopic}</Typography>}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, mb: 2 }}>
@@ -54,7 +54,7 @@ export function CompletionSheet({
       </Box>
       <Typography sx={{ fontWeight: 700, mb: 1.5 }}>مقدار واقعی انجام شده:</Typography>
       {perTopic && (
-        <Typography sx={{ fontSize: 14, color: 'grey.600', mb: 1.5 }}>
+        <Typography sx={{ fontSize: 14, color: 'grey.700', mb: 1.5 }}>
           {`این وظیفه شامل ${plan.topicCount} تاپیک است. لطفاً برای هر تاپیک مدت زمان مطالعه را وارد کنید:`}
         </Typography>
       )}

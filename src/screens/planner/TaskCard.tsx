@@ -69,6 +69,7 @@ function TaskCard({ task, provider }: { task: StudyTaskModel; provider: Pick<Pla
 
   const pill = (
     <Box
+      data-contrast="status-pill"
       sx={{
         display: 'flex',
         alignItems: 'center',
