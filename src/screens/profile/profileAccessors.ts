@@ -5,7 +5,7 @@ export type UserInfo = JsonObject | null;
 const NOT_SET = 'تعیین نشده';
 
 /** A JSON value as the service sent it, as text: numbers keep their written form. */
-export function jsonText(value: Json): string {
+export function valueText(value: Json): string {
   if (typeof value === 'string') return value;
   if (isJsonNumber(value)) return value.value;
   if (value === null || typeof value === 'boolean') return String(value);
@@ -15,7 +15,7 @@ export function jsonText(value: Json): string {
 function present(info: UserInfo, key: string): string | null {
   if (info == null) return null;
   const value = read.member(info, key);
-  return value === undefined || value === null ? null : jsonText(value);
+  return value === undefined || value === null ? null : valueText(value);
 }
 
 export function _getDisplayName(info: UserInfo): string {

@@ -1,6 +1,6 @@
 import { errorText } from '../../data/api_clients/errors';
 import { isJsonNumber, type Json, type JsonObject, numberOf, read } from '../../data/json';
-import { jsonText } from '../profile/profileAccessors';
+import { valueText } from '../profile/profileAccessors';
 
 export interface ResultRow {
   label: string;
@@ -10,16 +10,16 @@ export interface ResultRow {
 
 /** One decimal for numbers; anything else as received, so an odd answer still shows. */
 function oneDecimal(value: Json): string {
-  return isJsonNumber(value) ? numberOf(value).toFixed(1) : jsonText(value);
+  return isJsonNumber(value) ? numberOf(value).toFixed(1) : valueText(value);
 }
 
 const ROWS: readonly { key: string; label: string; format: (v: Json) => string; isHighlight?: boolean }[] = [
-  { key: 'subject', label: 'موضوع', format: jsonText },
-  { key: 'topic', label: 'مبحث', format: jsonText },
+  { key: 'subject', label: 'موضوع', format: valueText },
+  { key: 'topic', label: 'مبحث', format: valueText },
   { key: 'percentage', label: 'درصد', format: (v) => `${oneDecimal(v)}%` },
-  { key: 'correct_count', label: 'تعداد درست', format: jsonText },
-  { key: 'wrong_count', label: 'تعداد غلط', format: jsonText },
-  { key: 'unanswered_count', label: 'بی‌پاسخ', format: jsonText },
+  { key: 'correct_count', label: 'تعداد درست', format: valueText },
+  { key: 'wrong_count', label: 'تعداد غلط', format: valueText },
+  { key: 'unanswered_count', label: 'بی‌پاسخ', format: valueText },
   { key: 'traz_score', label: 'تراز', format: oneDecimal, isHighlight: true },
 ];
 
@@ -36,7 +36,7 @@ export function resultRows(result: JsonObject): ResultRow[] {
 /** "تاریخ ثبت: " and the registration time as received, or null when there is none. */
 export function createdAtNote(result: JsonObject): string | null {
   const value = read.member(result, 'created_at');
-  return value === undefined || value === null ? null : `تاریخ ثبت: ${jsonText(value)}`;
+  return value === undefined || value === null ? null : `تاریخ ثبت: ${valueText(value)}`;
 }
 
 export type UploadOutcome = { kind: 'result'; result: JsonObject } | { kind: 'refused'; message: string };
@@ -45,7 +45,7 @@ export type UploadOutcome = { kind: 'result'; result: JsonObject } | { kind: 're
 export function uploadOutcome(status: number, answer: JsonObject): UploadOutcome {
   if (status === 200 || status === 201) return { kind: 'result', result: answer };
   const detail = read.member(answer, 'detail');
-  return { kind: 'refused', message: `خطا: ${detail === undefined || detail === null ? 'خطای ناشناخته' : jsonText(detail)}` };
+  return { kind: 'refused', message: `خطا: ${detail === undefined || detail === null ? 'خطای ناشناخته' : valueText(detail)}` };
 }
 
 export function uploadFailureMessage(error: unknown): string {

@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../../server/src/app';
+import { toPlain } from '../json';
+import { errorText } from './errors';
+import { ExamReportApiClient } from './ExamReportApiClient';
+
+/** A PNG whose text chunk carries a report under the keyword the local service reads. */
+function reportPng(report: object): Uint8Array {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+  };
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', Buffer.alloc(13)),
+      chunk('tEXt', Buffer.concat([Buffer.from('velmaro-report\0'), Buffer.from(JSON.stringify(report))])),
+      chunk('IEND', Buffer.alloc(0)),
+    ]),
+  );
+}
+
+const REPORT = { subject: 'زیست‌شناسی', topic: 'ژنتیک', percentage: 72.456, correct_count: 18, wrong_count: 3, unanswered_count: 4, traz_score: 6850.5 };
+
+describe('ExamReportApiClient against a recording server', () => {
+  let server: Server;
+  let base: string;
+  const seen: { headers: IncomingHttpHeaders; body: Buffer }[] = [];
+  let reply: { status: number; type: string; body: string } = { status: 201, type: 'application/json', body: '{}' };
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const parts: Buffer[] = [];
+      req.on('data', (c: Buffer) => parts.push(c));
+      req.on('end', () => {
+        seen.push({ headers: req.headers, body: Buffer.concat(parts) });
+        res.writeHead(reply.status, { 'Content-Type': reply.type }).end(reply.body);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it('sends one octet-stream part "file" with the picked name and length, and the bearer header only with a token', async () => {
+    const image = reportPng(REPORT);
+    for (const token of ['tok-9', '', null]) {
+      seen.length = 0;
+      await new ExamReportApiClient(base, async () => token).uploadReport(new Blob([image as BlobPart], { type: 'image/png' }), 'کارنامه 1.png');
+      const [{ headers, body }] = seen as [(typeof seen)[number]];
+      expect(headers.authorization).toBe(token ? `Bearer ${token}` : undefined);
+      const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(headers['content-type'] ?? '')?.[1];
+      expect(boundary).toBeDefined();
+      expect(Number(headers['content-length'])).toBe(body.length);
+      const parts = body.toString('latin1').split(`--${boundary}`).slice(1, -1);
+      expect(parts).toHaveLength(1);
+      const [head, ...rest] = parts[0]!.split('\r\n\r\n');
+      expect(Buffer.from(head!, 'latin1').toString('utf8')).toMatch(
+        /^\r\nContent-Disposition: form-data; name="file"; filename="کارنامه 1\.png"\r\nContent-Type: application\/octet-stream$/,
+      );
+      expect(Buffer.from(rest.join('\r\n\r\n').replace(/\r\n$/, ''), 'latin1').equals(Buffer.from(image))).toBe(true);
+    }
+  });
+
+  it('hands back refusals with their object and raises on an answer that is not a JSON object', async () => {
+    const client = new ExamReportApiClient(base, async () => 't');
+    reply = { status: 400, type: 'application/json', body: '{"detail":"فایل ارسالی تصویر نیست"}' };
+    const refused = await client.uploadReport(new Blob(['x']), 'a.png');
+    expect([refused.status, toPlain(refused.answer)]).toEqual([400, { detail: 'فایل ارسالی تصویر نیست' }]);
+
+    reply = { status: 502, type: 'text/html', body: '<html><body>Bad Gateway</body></html>' };
+    await expect(client.uploadReport(new Blob(['x']), 'a.png')).rejects.toSatisfy((e) => errorText(e).startsWith('FormatException'));
+    reply = { status: 201, type: 'application/json', body: '[1]' };
+    await expect(client.uploadReport(new Blob(['x']), 'a.png')).rejects.toSatisfy((e) => errorText(e).startsWith('FormatException'));
+  });
+});
+
+describe('ExamReportApiClient against the local service', () => {
+  let app: FastifyInstance;
+  let base: string;
+  beforeAll(async () => {
+    app = await buildApp({ dbPath: ':memory:' });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => app.close());
+
+  it('gets the report embedded in the picture back as the result', async () => {
+    const res = await fetch(`${base}/api/v1/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ full_name: 'کاربر آزمون', phone_number: '09370000001', password: 'secret123' }),
+    });
+    const { access_token: token } = (await res.json()) as { access_token: string };
+    const client = new ExamReportApiClient(base, async () => token);
+
+    const { status, answer } = await client.uploadReport(new Blob([reportPng(REPORT) as BlobPart]), 'report.png');
+    expect(status).toBe(201);
+    expect(toPlain(answer)).toMatchObject({ ...REPORT, created_at: expect.any(String) });
+
+    const anonymous = await new ExamReportApiClient(base, async () => null).uploadReport(new Blob([reportPng(REPORT) as BlobPart]), 'r.png');
+    expect(anonymous.status).toBe(401);
+  });
+});

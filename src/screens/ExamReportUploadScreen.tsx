@@ -1,0 +1,160 @@
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { ApiBaseUrl } from '../config';
+import { useStillShown } from '../core/hooks/useStillShown';
+import { MessageColors, showMessage } from '../core/navigation/overlays';
+import { createPicturePicker, type PickedPicture, type PicturePicker, releasePreview } from '../core/platform/PicturePicker';
+import { StatusColors } from '../core/theme/statusColors';
+import { errorText } from '../data/api_clients/errors';
+import { ExamReportApiClient } from '../data/api_clients/ExamReportApiClient';
+import type { JsonObject } from '../data/json';
+import { ScreenScaffold } from '../widgets/ScreenScaffold';
+import { createdAtNote, resultRows, uploadFailureMessage, uploadOutcome } from './upload/examReportRules';
+
+function _buildInfoRow(label: string, value: string, isHighlight = false) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1.25 }}>
+      <Typography sx={{ fontSize: 16, fontWeight: 500, color: '#616161' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, color: isHighlight ? 'primary.main' : '#212121', marginInlineStart: 'auto', textAlign: 'end' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Sends a picture of an exam report card for the service to read, and shows what it extracted. */
+export function ExamReportUploadScreen({ picker: givenPicker }: { picker?: PicturePicker } = {}) {
+  const theme = useTheme();
+  const stillShown = useStillShown();
+  const [picker] = useState(() => givenPicker ?? createPicturePicker());
+  const [api] = useState(() => new ExamReportApiClient(ApiBaseUrl));
+  const [selected, setSelected] = useState<PickedPicture | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [result, setResult] = useState<JsonObject | null>(null);
+  const uploadingRef = useRef(false);
+
+  // The preview's object URL lives as long as the picture is shown.
+  useEffect(() => () => releasePreview(selected), [selected]);
+
+  const _pickImage = async () => {
+    try {
+      const picture = await picker.pickFromGallery();
+      if (!stillShown()) {
+        releasePreview(picture);
+        return;
+      }
+      if (picture) {
+        setSelected(picture);
+        setResult(null);
+      }
+    } catch (error) {
+      if (stillShown()) showMessage({ text: `خطا در انتخاب تصویر: ${errorText(error)}` });
+    }
+  };
+
+  const _uploadImage = async () => {
+    if (!selected) {
+      showMessage({ text: 'لطفا ابتدا تصویری انتخاب کنید', seconds: 4 });
+      return;
+    }
+    if (uploadingRef.current) return;
+    uploadingRef.current = true;
+    setUploading(true);
+    setResult(null);
+    try {
+      const { status, answer } = await api.uploadReport(selected.file, selected.name);
+      if (!stillShown()) return;
+      const outcome = uploadOutcome(status, answer);
+      if (outcome.kind === 'result') {
+        setResult(outcome.result);
+        showMessage({ text: 'نتایج آزمون با موفقیت استخراج و ذخیره شد', color: MessageColors.success, seconds: 4 });
+      } else {
+        showMessage({ text: outcome.message, color: MessageColors.error });
+      }
+    } catch (error) {
+      if (stillShown()) showMessage({ text: uploadFailureMessage(error), color: MessageColors.error });
+    } finally {
+      uploadingRef.current = false;
+      if (stillShown()) setUploading(false);
+    }
+  };
+
+  const rows = result ? resultRows(result) : [];
+  const note = result ? createdAtNote(result) : null;
+
+  return (
+    <ScreenScaffold title="آپلود کارنامه آزمون">
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 600, mx: 'auto' }}>
+        <Button variant="outlined" fullWidth startIcon={<PhotoLibraryIcon />} disabled={uploading} onClick={() => void _pickImage()}>
+          انتخاب تصویر از گالری
+        </Button>
+        {selected && (
+          <Box
+            component="img"
+            src={selected.previewUrl}
+            alt={`پیش‌نمایش ${selected.name}`}
+            sx={{ height: 300, width: '100%', objectFit: 'contain', border: '1px solid #E0E0E0', borderRadius: '12px', boxSizing: 'border-box', bgcolor: '#FAFAFA' }}
+          />
+        )}
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={!selected || uploading}
+          aria-busy={uploading || undefined}
+          onClick={() => void _uploadImage()}
+          sx={{
+            minHeight: 48,
+            bgcolor: StatusColors.success,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: theme.palette.augmentColor({ color: { main: StatusColors.success } }).dark },
+            '&.Mui-disabled': { bgcolor: uploading ? StatusColors.success : undefined, color: uploading ? '#FFFFFF' : undefined },
+          }}
+        >
+          {uploading ? (
+            <>
+              <CircularProgress size={22} aria-hidden sx={{ color: '#FFFFFF' }} />
+              <Box component="span" sx={visuallyHidden}>
+                آپلود و پردازش
+              </Box>
+            </>
+          ) : (
+            'آپلود و پردازش'
+          )}
+        </Button>
+        {result && (
+          <>
+            <Divider sx={{ borderColor: 'grey.300' }} />
+            <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
+              نتایج استخراج شده:
+            </Typography>
+            <Card data-testid="exam-result" sx={{ m: 0, px: 2, py: 1 }}>
+              {rows.map((row, i) => (
+                <Fragment key={row.label}>
+                  {i > 0 && <Divider sx={{ borderColor: 'grey.200' }} />}
+                  {_buildInfoRow(row.label, row.value, row.isHighlight)}
+                </Fragment>
+              ))}
+            </Card>
+            {note && <Typography sx={{ fontSize: 12, color: 'grey.600', mt: -1 }}>{note}</Typography>}
+          </>
+        )}
+      </Box>
+    </ScreenScaffold>
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;

@@ -1,0 +1,89 @@
+import { screen, waitFor } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
+import { useEffect } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useNavigator } from '../core/navigation/Navigator';
+import { renderApp } from '../test/renderApp';
+import { testPrefs } from '../test/setup';
+import { FeedbackFormScreen } from './FeedbackFormScreen';
+
+const results: unknown[] = [];
+function Opener() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    void navigator.push<boolean>(<FeedbackFormScreen />).then((r) => results.push(r));
+  }, [navigator]);
+  return <p>زیرین</p>;
+}
+
+function serve(respond: (body: string) => Response | Promise<Response>) {
+  return vi.spyOn(globalThis, 'fetch').mockImplementation(async (_input, init) => respond(String(init?.body)));
+}
+const status = (code: number) => () => new Response(code === 204 ? null : '{}', { status: code, headers: { 'Content-Type': 'application/json' } });
+
+async function fill(user: UserEvent, type: string | null, message: string) {
+  if (type) {
+    await user.click(screen.getByRole('combobox', { name: 'نوع بازخورد' }));
+    await user.click(await screen.findByRole('option', { name: type }));
+  }
+  if (message) await user.type(screen.getByRole('textbox', { name: 'متن پیام' }), message);
+}
+
+beforeEach(() => {
+  results.length = 0;
+  testPrefs.secure.data.set('auth_token', 'tok');
+});
+
+describe('FeedbackFormScreen', () => {
+  it('offers the three types and refuses a missing type or a blank message under the fields', async () => {
+    const fetchMock = serve(status(201));
+    const { user } = renderApp(<FeedbackFormScreen />);
+    await fill(user, null, '   ');
+    await user.click(screen.getByRole('button', { name: 'ارسال' }));
+    expect(await screen.findAllByText('الزامی')).toHaveLength(2);
+    await user.click(screen.getByRole('combobox', { name: 'نوع بازخورد' }));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['پیشنهاد', 'گزارش خطا', 'شکایت']);
+    await user.keyboard('{Escape}');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('sends the Persian type and the trimmed message, then empties the form and closes about half a second later', async () => {
+    const bodies: string[] = [];
+    serve((body) => {
+      bodies.push(body);
+      return status(201)();
+    });
+    const { user } = renderApp(<Opener />);
+    await screen.findByRole('heading', { name: 'ارسال بازخورد' });
+    await fill(user, 'گزارش خطا', '  دکمه کار نمی‌کند  ');
+    await user.click(screen.getByRole('button', { name: 'ارسال' }));
+
+    await screen.findByText('بازخورد شما با موفقیت ثبت شد');
+    const shownAt = performance.now();
+    expect(bodies).toEqual(['{"type":"گزارش خطا","message":"دکمه کار نمی‌کند"}']);
+    expect(screen.getByRole('textbox', { name: 'متن پیام' })).toHaveValue('');
+    expect(results).toEqual([]);
+    await waitFor(() => expect(results).toEqual([true]), { timeout: 2000 });
+    expect(performance.now() - shownAt).toBeGreaterThanOrEqual(400);
+  });
+
+  it.each([
+    ['a refusal', status(500), 'خطا در ثبت بازخورد. لطفا دوباره تلاش کنید'],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'خطا در اتصال به سرور. لطفا اتصال اینترنت خود را بررسی کنید',
+    ],
+  ])('keeps the inputs after %s', async (_case, respond, message) => {
+    serve(respond);
+    const { user } = renderApp(<FeedbackFormScreen />);
+    await fill(user, 'شکایت', 'متن');
+    await user.click(screen.getByRole('button', { name: 'ارسال' }));
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(screen.getByRole('textbox', { name: 'متن پیام' })).toHaveValue('متن');
+    expect(screen.getByRole('combobox', { name: 'نوع بازخورد' })).toHaveTextContent('شکایت');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'ارسال' })).toBeEnabled());
+  });
+});
