@@ -61,17 +61,54 @@ const canSwipe = typeof IntersectionObserver !== 'undefined' && typeof window.ma
 
 const MARK_GREY = '#E0E0E0';
 
+/** Whether the element's content runs past its lower edge (then a fade marks the cut). */
+function useCutBelow(ref: React.RefObject<HTMLElement | null>): boolean {
+  const [cut, setCut] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setCut(el.scrollHeight - el.scrollTop - el.clientHeight > 1);
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      observer?.disconnect();
+    };
+  }, [ref]);
+  return cut;
+}
+
 function _IntroSlideView({ slide }: { slide: _IntroSlide }) {
   const Icon = slide.icon;
+  const area = useRef<HTMLDivElement>(null);
+  const cut = useCutBelow(area);
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', px: 3, py: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      ref={area}
+      // Reachable by keyboard when it has to scroll (small phones).
+      tabIndex={cut ? 0 : undefined}
+      aria-label={cut ? slide.title : undefined}
+      role={cut ? 'region' : undefined}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        px: 3,
+        py: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        maskImage: cut ? 'linear-gradient(to bottom, #000 calc(100% - 48px), transparent)' : undefined,
+      }}
+    >
       <Box
         sx={{
           flexShrink: 0,
-          width: 112,
-          height: 112,
-          mt: 2,
-          mb: 3,
+          width: 104,
+          height: 104,
+          mt: 1,
+          mb: 2,
           borderRadius: '50%',
           display: 'flex',
           alignItems: 'center',
@@ -80,7 +117,7 @@ function _IntroSlideView({ slide }: { slide: _IntroSlide }) {
           boxShadow: `0 10px 24px ${slide.color}59`,
         }}
       >
-        <Icon aria-hidden sx={{ fontSize: 56, color: '#FFFFFF' }} />
+        <Icon aria-hidden sx={{ fontSize: 52, color: '#FFFFFF' }} />
       </Box>
       <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700, textAlign: 'center' }}>
         {slide.title}
@@ -88,7 +125,7 @@ function _IntroSlideView({ slide }: { slide: _IntroSlide }) {
       <Typography variant="titleSmall" sx={{ mt: 1, color: 'grey.700', textAlign: 'center' }}>
         {slide.subtitle}
       </Typography>
-      <Typography variant="body1" sx={{ mt: 3, width: '100%', textAlign: 'start', lineHeight: 1.9, whiteSpace: 'pre-line' }}>
+      <Typography variant="body1" sx={{ mt: 2, width: '100%', textAlign: 'start', fontSize: 15, lineHeight: 1.75, whiteSpace: 'pre-line' }}>
         {slide.body}
       </Typography>
     </Box>
@@ -151,7 +188,7 @@ export function MainIntroSlidesScreen() {
         <Typography component="h1" variant="titleMedium" sx={{ fontWeight: 700 }}>
           آشنایی با بخش‌های ولمارو
         </Typography>
-        <Button variant="text" onClick={() => void _finish()}>
+        <Button variant="text" onClick={() => void _finish()} sx={{ minHeight: 48 }}>
           رد کردن
         </Button>
       </Box>
@@ -175,14 +212,15 @@ export function MainIntroSlidesScreen() {
           ))}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 0.5 }}>
         {SLIDES.map((slide, i) => (
           <ButtonBase
             key={slide.title}
             aria-label={`اسلاید ${i + 1}`}
             aria-current={i === index ? 'step' : undefined}
             onClick={() => _goTo(i)}
-            sx={{ px: 0.5, py: 1, borderRadius: 1 }}
+            // The drawn mark stays small; the tap area is a full 48 px.
+            sx={{ minWidth: 48, minHeight: 48, borderRadius: 1 }}
           >
             <Box
               component="span"
@@ -198,7 +236,7 @@ export function MainIntroSlidesScreen() {
           </ButtonBase>
         ))}
       </Box>
-      <Box sx={{ px: 3, pb: 3, pt: 1 }}>
+      <Box sx={{ px: 3, pb: 2, pt: 0.5 }}>
         <Button
           variant="contained"
           data-contrast="intro-button"

@@ -1,0 +1,22 @@
+import { expect, test } from './support';
+
+// Texts that only the home screen, the Today tab and the completion sheet carry.
+const LATER = { home: 'بخش‌های برنامه', today: 'وظایف باقی‌مانده', sheet: 'مقدار واقعی انجام شده' };
+
+test('the landing screen downloads neither the home screen, the Today tab nor the completion sheet', async ({ page }) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.text());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
+  // The sign-in and registration forms are fetched while idle; give that its time.
+  await page.waitForTimeout(1500);
+  const loaded = await Promise.all(scripts);
+  expect(loaded.length).toBeGreaterThan(0);
+  for (const [part, text] of Object.entries(LATER)) {
+    expect(loaded.some((body) => body.includes(text)), part).toBe(false);
+  }
+  // The forms themselves were fetched ahead of the tap.
+  expect(loaded.some((body) => body.includes('حساب ندارید؟ ثبت‌نام'))).toBe(true);
+});
