@@ -6,7 +6,9 @@
 //
 // Further figures plug in as modules beside this one: bench/calendar.mjs, when present, exports
 // `async function measureCalendar({ browser, appUrl, serviceUrl, pairs, seedStudent, storeSignIn, measureLoad })`
-// resolving to `{ small: number[], large: number[] }` (milliseconds for 20 and for 2000 tasks).
+// resolving to `{ small: number[], large: number[] }` (milliseconds for 20 and for 2000 tasks). It is handed
+// the browser, the served app, the seeded service and the helpers of this folder: `seedStudent({ count, days, day })`
+// (a new student on this service), `storeSignIn(page, student)` and `measureLoad(browser, …)`.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -82,12 +82,12 @@ async function call(url, method, path, token, body) {
 let phoneCounter = 0;
 
 /**
- * Registers a student, completes the set-up, and gives them exactly `count` planned tasks today and none on
- * other days, spread over the day's hours and the student's topics. The tasks are written into the
- * throwaway database (the API caps a day's own tasks below 50); the service's answer is then checked.
- * Returns `{ token, userId, phone, password, today, tasks }`.
+ * Registers a student, completes the set-up, and gives them exactly `count` planned tasks on `days` days
+ * from `day` (today by default) and none on other days, spread evenly over the days, their hours and the
+ * student's topics. The tasks are written into the throwaway database (the API caps a day's own tasks
+ * below 50); the service's answer is then checked. Returns `{ token, userId, phone, password, today, tasks }`.
  */
-export async function seedStudent({ url, dbPath, count = 50, field = 'تجربی', day = tehranToday() }) {
+export async function seedStudent({ url, dbPath, count = 50, days = 1, field = 'تجربی', day = tehranToday() }) {
   phoneCounter += 1;
   const phone = `09${String((Date.now() % 1e7) * 10 + phoneCounter).slice(-9).padStart(9, '0')}`;
   const password = 'bench1234';
@@ -103,7 +103,8 @@ export async function seedStudent({ url, dbPath, count = 50, field = 'تجربی
 
   const types = ['study', 'study', 'study', 'review', 'mock_exam'];
   const dayStart = 6 * 60;
-  const step = Math.max(1, Math.floor((23 * 60 - dayStart) / count));
+  const perDay = Math.ceil(count / days);
+  const step = Math.max(1, Math.floor((23 * 60 - dayStart) / perDay));
   const db = new Database(dbPath);
   try {
     db.pragma('busy_timeout = 5000');
@@ -117,7 +118,7 @@ export async function seedStudent({ url, dbPath, count = 50, field = 'تجربی
       for (let i = 0; i < count; i++) {
         const topic = topics.length > 0 ? topics[(i * 7) % topics.length] : null;
         const type = types[i % types.length];
-        const start = dayStart + i * step;
+        const start = dayStart + (i % perDay) * step;
         const duration = Math.max(1, Math.min(step, 60));
         insert.run(
           Number(userId),
@@ -125,7 +126,7 @@ export async function seedStudent({ url, dbPath, count = 50, field = 'تجربی
           topic?.base_topic.course_name ?? ['ریاضی', 'فیزیک', 'شیمی', 'زیست‌شناسی'][i % 4],
           topic?.base_topic.topic_name ?? null,
           topic?.topic_id ?? null,
-          day,
+          addDays(day, Math.floor(i / perDay)),
           start,
           start + duration,
           duration,
@@ -137,11 +138,21 @@ export async function seedStudent({ url, dbPath, count = 50, field = 'تجربی
     db.close();
   }
 
-  const plus = (days) => tehranToday(new Date(Date.parse(`${day}T12:00:00+03:30`) + days * 86_400_000));
-  const around = await call(url, 'GET', `/api/v1/planner/tasks?start=${plus(-7)}&end=${plus(7)}`, token);
-  const onDay = around.items.filter((t) => String(t.start_at).startsWith(day)).length;
-  if (around.items.length !== count || onDay !== count) {
-    throw new Error(`seeded ${count} tasks but the service lists ${around.items.length} (${onDay} on ${day})`);
+  const last = addDays(day, days - 1);
+  const around = await call(url, 'GET', `/api/v1/planner/tasks?start=${addDays(day, -7)}&end=${addDays(last, 7)}`, token);
+  const inside = around.items.filter((t) => {
+    const date = String(t.start_at).slice(0, 10);
+    return date >= day && date <= last;
+  }).length;
+  if (around.items.length !== count || inside !== count) {
+    throw new Error(`seeded ${count} tasks but the service lists ${around.items.length} (${inside} from ${day} to ${last})`);
   }
   return { token, userId, phone, password, today: day, tasks: count };
+}
+
+/** A calendar date `n` days after `date` (both "YYYY-MM-DD"). */
+export function addDays(date, n) {
+  const d = new Date(`${date}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
 }
