@@ -1,4 +1,5 @@
-import { expect, test } from './support';
+import { expect } from '@playwright/test';
+import { test } from './support';
 
 // Texts that only the home screen, the Today tab and the completion sheet carry.
 const LATER = { home: 'بخش‌های برنامه', today: 'وظایف باقی‌مانده', sheet: 'مقدار واقعی انجام شده' };
