@@ -1,0 +1,46 @@
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../../test/renderApp';
+import { stubService } from '../management/serviceStub';
+import { MealSleepSettingsScreen } from './MealSleepSettingsScreen';
+
+describe('MealSleepSettingsScreen', () => {
+  it('shows 60 and 10 when the service cannot be read, formats typed times and leaves a cleared field out', async () => {
+    let saves = 0;
+    const service = stubService({
+      'GET /api/v1/profile/settings': () => [500, {}],
+      'PUT /api/v1/profile/settings': () => [++saves === 1 ? 422 : 200, {}],
+    });
+    const { user } = renderApp(<MealSleepSettingsScreen />);
+    const slot = await screen.findByLabelText('مدت زمان هر اسلایس مطالعه (دقیقه)');
+    expect(slot).toHaveValue('60');
+    expect(screen.getByLabelText('مدت زمان استراحت بین اسلایس‌ها (دقیقه)')).toHaveValue('10');
+    expect(screen.getByLabelText('شروع خواب شب')).toHaveValue('20:00');
+
+    const lunch = screen.getByLabelText('شروع ناهار');
+    await user.clear(lunch);
+    await user.type(lunch, '25');
+    expect(lunch).toHaveValue('23:');
+    await user.clear(lunch);
+    await user.type(lunch, '1299');
+    expect(lunch).toHaveValue('12:59');
+    await user.clear(screen.getByLabelText('شروع صبحانه'));
+    await user.type(slot, 'x5');
+    expect(slot).toHaveValue('605');
+
+    await user.click(screen.getByRole('button', { name: 'ذخیره تنظیمات' }));
+    expect(await screen.findByText('مدت زمان اسلایس مطالعه باید بین 15 تا 180 دقیقه باشد')).toBeInTheDocument();
+    expect(service.of('PUT', '/api/v1/profile/settings')).toHaveLength(0);
+
+    await user.clear(slot);
+    await user.type(slot, '45');
+    await user.click(screen.getByRole('button', { name: 'ذخیره تنظیمات' }));
+    await waitFor(() => expect(service.of('PUT', '/api/v1/profile/settings')).toHaveLength(1));
+    const body = service.of('PUT', '/api/v1/profile/settings')[0]!.body as Record<string, unknown>;
+    expect(body).not.toHaveProperty('breakfast_start');
+    expect(body).toMatchObject({ lunch_start: '12:59', study_slot_duration_minutes: 45, break_duration_minutes: 10 });
+    // Refused: the screen stays with every entered value.
+    expect(screen.getByLabelText('شروع ناهار')).toHaveValue('12:59');
+    expect(screen.getByRole('button', { name: 'ذخیره تنظیمات' })).toBeEnabled();
+  });
+});
