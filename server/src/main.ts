@@ -12,8 +12,9 @@ if (fixedNow && Number.isNaN(new Date(fixedNow).getTime())) {
 }
 
 const app = await buildApp({ dbPath, ownDbFolder, ...(fixedNow ? { now: () => new Date(fixedNow) } : {}) });
-await app.listen({ port, host });
-console.log(`Velmaro local service listening on http://${host.includes(':') ? `[${host}]` : host}:${port}`);
+const address = await app.listen({ port, host });
+// The address listened on: with PORT=0 the system picks the port.
+console.log(`Velmaro local service listening on ${address}`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE, TOKEN_LIFETIME_MS } from '../config';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  FAILED_SIGN_INS_PER_ADDRESS,
+  FAILED_SIGN_INS_PER_PHONE,
+  MAX_TOKENS_PER_USER,
+  REGISTRATIONS_PER_PHONE,
+  TOKEN_LIFETIME_MS,
+} from '../config';
 import { type TestApp, testApp } from '../testSupport';
 
 let t: TestApp;
@@ -9,7 +17,8 @@ beforeEach(async () => {
 afterEach(() => t.app.close());
 
 const register = (payload: object) => t.app.inject({ method: 'POST', url: '/api/v1/auth/register', payload });
-const login = (payload: object) => t.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload });
+const login = (payload: object, remoteAddress = '127.0.0.1') =>
+  t.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload, remoteAddress });
 const valid = { full_name: '  سارا احمدی ', phone_number: ' 09121234567 ', password: 'abcd1234' };
 
 describe('registration', () => {
@@ -90,5 +99,72 @@ describe('token check', () => {
     expect((await t.call(token, { method: 'GET', url: '/api/v1/auth/me' })).statusCode).toBe(200);
     t.clock.now = new Date(t.clock.now.getTime() + 2000);
     expect((await t.call(token, { method: 'GET', url: '/api/v1/auth/me' })).statusCode).toBe(401);
+  });
+});
+
+describe('guessing', () => {
+  const wrong = (phone: string, remoteAddress?: string) => login({ phone_number: phone, password: 'wrong-guess1' }, remoteAddress);
+
+  it('answers 429 with a Persian detail from the eleventh failed sign-in of a number, even for the right password', async () => {
+    await register(valid);
+    const failures = await Promise.all(Array.from({ length: FAILED_SIGN_INS_PER_PHONE }, () => wrong('09121234567')));
+    expect(failures.map((r) => r.statusCode)).toEqual(Array(FAILED_SIGN_INS_PER_PHONE).fill(401));
+    const blocked = await wrong('09121234567');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().detail).toMatch(/دقیقه/);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await login({ phone_number: '09121234567', password: 'abcd1234' })).statusCode).toBe(429);
+    // Another number, the demo's, is not held up.
+    expect((await login({ phone_number: DEMO_PHONE, password: DEMO_PASSWORD })).statusCode).toBe(200);
+  });
+
+  it('never counts successful sign-ins, so a student signing in often is not held up', async () => {
+    await register(valid);
+    for (let i = 0; i < FAILED_SIGN_INS_PER_PHONE + 2; i++) {
+      expect((await login({ phone_number: '09121234567', password: 'abcd1234' })).statusCode).toBe(200);
+    }
+    expect((await wrong('09121234567')).statusCode).toBe(401);
+  });
+
+  it('limits failed sign-ins per client address across numbers', async () => {
+    const phones = Array.from({ length: FAILED_SIGN_INS_PER_ADDRESS }, (_, i) => `0913${String(i).padStart(7, '0')}`);
+    const failures = await Promise.all(phones.map((phone) => wrong(phone, '10.1.2.3')));
+    expect(new Set(failures.map((r) => r.statusCode))).toEqual(new Set([401]));
+    expect((await wrong('09139999999', '10.1.2.3')).statusCode).toBe(429);
+    expect((await wrong('09139999999', '10.1.2.4')).statusCode).toBe(401);
+  });
+
+  it('limits registrations of one number', async () => {
+    const attempts = await Promise.all(Array.from({ length: REGISTRATIONS_PER_PHONE + 1 }, () => register(valid)));
+    expect(attempts.filter((r) => r.statusCode === 200)).toHaveLength(1);
+    const last = await register(valid);
+    expect(last.statusCode).toBe(429);
+    expect(last.json().detail).toMatch(/ثبت‌نام/);
+  });
+});
+
+describe('token store', () => {
+  const signIn = async () => (await login({ phone_number: '09121234567', password: 'abcd1234' })).json().access_token as string;
+  const me = (token: string) => t.call(token, { method: 'GET', url: '/api/v1/auth/me' });
+
+  it(`keeps the ${MAX_TOKENS_PER_USER} newest tokens of a user; the oldest ends first`, async () => {
+    const first = (await register(valid)).json().access_token as string;
+    const later: string[] = [];
+    for (let i = 0; i < MAX_TOKENS_PER_USER; i++) later.push(await signIn());
+    expect((await me(first)).statusCode).toBe(401);
+    expect((await Promise.all(later.map(me))).map((r) => r.statusCode)).toEqual(Array(MAX_TOKENS_PER_USER).fill(200));
+    const other = await t.register();
+    expect((await me(other)).statusCode).toBe(200);
+  });
+
+  it('removes expired tokens of every user at the next sign-in', async () => {
+    await register(valid);
+    await t.register();
+    t.clock.now = new Date(t.clock.now.getTime() + TOKEN_LIFETIME_MS + 1000);
+    await signIn();
+    const rows = t.app.db.prepare<[number], { expired: number; live: number }>(
+      'SELECT TOTAL(expires_at <= ?) AS expired, COUNT(*) AS live FROM tokens',
+    );
+    expect(rows.get(t.clock.now.getTime())).toEqual({ expired: 0, live: 1 });
   });
 });

@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { constants, deflateRawSync, deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UPLOAD_LIMIT } from '../config';
 import { type TestApp, testApp } from '../testSupport';
@@ -40,6 +40,18 @@ function jpeg(comment: string): Buffer {
   const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x04, 0x00, 0x00]);
   return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, com, Buffer.from([0xff, 0xda, 0x00, 0x02, 0x11, 0xff, 0xd9])]);
 }
+
+/**
+ * A zlib stream that inflates to `mebibytes` MiB of zeros, about 1 KB per MiB:
+ * one fully flushed block repeated, then an empty final block and the checksum.
+ */
+function bomb(mebibytes: number): Buffer {
+  const block = deflateRawSync(Buffer.alloc(1 << 20), { level: 9, finishFlush: constants.Z_FULL_FLUSH });
+  const adler = Buffer.alloc(4);
+  adler.writeUInt32BE((((mebibytes * (1 << 20)) % 65521) * 65536 + 1) >>> 0);
+  return Buffer.concat([Buffer.from([0x78, 0xda]), ...Array<Buffer>(mebibytes).fill(block), Buffer.from([3, 0]), adler]);
+}
+const zTXt = (keyword: string, compressed: Buffer) => chunk('zTXt', Buffer.concat([Buffer.from(`${keyword}\0\0`), compressed]));
 
 function upload(file: Buffer, tok: string | null = token, field = 'file') {
   const boundary = '----velmaro-test';
@@ -88,6 +100,43 @@ describe('exam report upload', () => {
     const res = await upload(file);
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a compressed text chunk that inflates to 2 GiB', png(zTXt('velmaro-report', bomb(2048)))],
+    ['a compressed international text chunk that inflates to 1 GiB', png(chunk('iTXt', Buffer.concat([Buffer.from('velmaro-report\0\x01\0fa\0\0'), bomb(1024)])))],
+    ['a plain text chunk longer than any report', png(tEXt('velmaro-report', `{"subject":"${'x'.repeat(70_000)}"}`))],
+  ])('refuses %s with 422 and a Persian detail, quickly', async (_case, image) => {
+    const started = performance.now();
+    const res = await upload(image);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail).toMatch(/کیلوبایت/);
+    // The service still serves the next request.
+    expect((await upload(png(tEXt('velmaro-report', JSON.stringify(report))))).statusCode).toBe(201);
+  });
+
+  it('reads a compressed report of ordinary size', async () => {
+    const res = await upload(png(zTXt('velmaro-report', deflateSync(Buffer.from(JSON.stringify(report))))));
+    expect(res.statusCode).toBe(201);
+  });
+
+  const form = (head: string, body: string | Buffer) => (contentType: string) => () =>
+    t.call(token, {
+      method: 'POST',
+      url: '/api/v1/exams/upload_report',
+      payload: Buffer.concat([Buffer.from(head), Buffer.from(body)]),
+      headers: { 'content-type': contentType },
+    });
+  const part = '--b1\r\nContent-Disposition: form-data; name="file"; filename="r.png"\r\nContent-Type: image/png\r\n\r\n';
+  it.each([
+    ['without a boundary', form(part, 'data\r\n--b1--\r\n')('multipart/form-data')],
+    ['with a boundary the body does not use', form(part, 'data\r\n--b1--\r\n')('multipart/form-data; boundary=other')],
+    ['with its part cut short', form(part, png().subarray(0, 20))('multipart/form-data; boundary=b1')],
+  ])('answers 400 with a detail for a form %s', async (_case, sent) => {
+    const res = await sent();
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toMatch(/[\u0600-\u06ff]/);
   });
 
   it('answers 400 for a form without the "file" field', async () => {
