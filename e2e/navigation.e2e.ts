@@ -6,6 +6,8 @@ const remaining = (page: Page) => page.getByRole('region', { name: 'وظایف �
 async function openToday(page: Page) {
   await signIn(page);
   await page.getByRole('button', { name: 'رد کردن' }).click();
+  // The demo's overdue task is offered for an explanation first.
+  await page.getByRole('dialog', { name: 'چرا این تسک را انجام ندادید؟' }).getByRole('button', { name: 'انصراف' }).click();
   await expect(remaining(page).getByTestId('task-card').first()).toBeVisible();
 }
 
