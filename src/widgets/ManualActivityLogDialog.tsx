@@ -40,6 +40,9 @@ interface Fields {
   note: string;
 }
 
+// A picker not fetched yet cannot open without the network.
+const PART_NOT_LOADED = 'بارگذاری این بخش ناموفق بود. اتصال اینترنت را بررسی کنید.';
+
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** A catalogue drop-down whose names stay on one line, in the list and as the chosen value. */
@@ -158,6 +161,8 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
       const { showJalaliGridPicker } = await import('./JalaliDatePickerDialog');
       const picked = await showJalaliGridPicker(_activityDate ? toJalali(_activityDate) : JalaliDate.fromDate(new Date()));
       if (picked && stillShown()) setActivityDate(picked.toGregorian());
+    } catch {
+      if (stillShown()) showMessage({ text: PART_NOT_LOADED, color: MessageColors.error });
     } finally {
       if (stillShown()) setPicking(false);
     }
@@ -171,6 +176,8 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
       const now = new Date();
       const picked = await showTimePicker(_activityTime ?? { hour: now.getHours(), minute: now.getMinutes() });
       if (picked && stillShown()) setActivityTime({ hour: picked.hour, minute: picked.minute });
+    } catch {
+      if (stillShown()) showMessage({ text: PART_NOT_LOADED, color: MessageColors.error });
     } finally {
       if (stillShown()) setPicking(false);
     }
