@@ -6,7 +6,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useStillShown } from '../core/hooks/useStillShown';
-import { showAppDialog } from '../core/navigation/overlays';
+import { MessageColors, showAppDialog, showMessage } from '../core/navigation/overlays';
 import { debugLog } from '../core/platform/debugLog';
 import { errorText } from '../data/api_clients/errors';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
@@ -136,6 +136,7 @@ export function PlannerScreen() {
       if (saved === true && isMounted()) void providerRef.current.load();
     } catch (error) {
       debugLog(`Error opening the manual activity log: ${errorText(error)}`);
+      if (isMounted()) showMessage({ text: 'بارگذاری این بخش ناموفق بود. اتصال اینترنت را بررسی کنید.', color: MessageColors.error });
     } finally {
       manualLogOpen.current = false;
     }
