@@ -1,15 +1,11 @@
+import { ApiClient, Limits, Statuses } from './ApiClient';
 import { StudyTaskModel } from '../../models/StudyTaskModel';
 import { AuthHelper } from '../../utils/AuthHelper';
 import { FormatException, isJsonObject, type JsonObject, parseJson, read } from '../json';
 import {
-  type ClientFields,
-  clientFields,
   type FrameResponse,
   type RequestSpec,
-  SECONDS,
-  sendRequest,
   statusFailure,
-  type TokenProvider,
 } from './requestFrame';
 import { quiet, raising } from './resultStyles';
 
@@ -35,8 +31,8 @@ export interface ManualTaskInput {
   allowPlannerOverride: boolean;
 }
 
-const ORDINARY = { limitMs: 10 * SECONDS, timeout: 'own' } as const;
-const REGENERATION = { limitMs: 120 * SECONDS, timeout: 'own' } as const;
+const ORDINARY = Limits.ordinaryOwn;
+const REGENERATION = Limits.regeneration;
 
 const COMPLETE = { failure: 'Failed to complete task: ', wrap: 'Error completing task: ' };
 const CREATE = { failure: 'Failed to create manual task: ', wrap: 'Error creating manual task: ' };
@@ -68,20 +64,13 @@ function minutesSum(times: readonly TopicStudyTime[]): number {
 }
 
 /** The planner endpoints: the plan of a date range, completions, own tasks and regeneration. */
-export class AiApiClient implements ClientFields {
-  readonly baseUrl: string;
-  readonly tokenProvider: TokenProvider;
-
-  constructor(baseUrl: string, tokenProvider?: TokenProvider) {
-    ({ baseUrl: this.baseUrl, tokenProvider: this.tokenProvider } = clientFields(baseUrl, tokenProvider));
-  }
-
+export class AiApiClient extends ApiClient {
   /** Tasks of every day from `start` to `end` ("YYYY-MM-DD", both included); quiet. */
   fetchStudyPlanRange(start: string, end: string, forceRefresh = false): Promise<StudyTaskModel[]> {
     return quiet([], async () => {
       // The extra parameter defeats caches between the app and the service.
       const bust = forceRefresh ? `&_t=${Date.now()}` : '';
-      const res = await sendRequest(this, { method: 'GET', path: `/api/v1/planner/tasks?start=${start}&end=${end}${bust}`, ...ORDINARY });
+      const res = await this.send({ method: 'GET', path: `/api/v1/planner/tasks?start=${start}&end=${end}${bust}`, ...ORDINARY });
       if (res.status !== 200) {
         await AuthHelper.checkAndHandleUnauthorized(res.status);
         return [];
@@ -152,13 +141,13 @@ export class AiApiClient implements ClientFields {
   /** Asks the service to build the whole plan again from `startDate`; quiet. */
   regenerateFullPlan(startDate: string, year: number): Promise<boolean> {
     return quiet(false, async () => {
-      const res = await sendRequest(this, {
+      const res = await this.send({
         method: 'POST',
         path: '/api/v1/generate_full_plan',
         body: JSON.stringify({ year, start_date: startDate }),
         ...REGENERATION,
       });
-      if (res.status >= 200 && res.status < 300) return true;
+      if (Statuses.any2xx(res.status)) return true;
       if (res.status === 401) await AuthHelper.handleUnauthorized();
       return false;
     });
@@ -172,7 +161,7 @@ export class AiApiClient implements ClientFields {
   }
 
   private async expect200(failurePhrase: string, spec: RequestSpec): Promise<FrameResponse> {
-    const res = await sendRequest(this, spec);
+    const res = await this.send(spec);
     if (res.status === 200) return res;
     await AuthHelper.checkAndHandleUnauthorized(res.status);
     throw statusFailure(failurePhrase, res);

@@ -9,8 +9,8 @@ export const Limits = {
   ordinaryOwn: { limitMs: 10 * SECONDS, timeout: 'own' },
   /** Topic sync, bulk confidence and feedback. */
   long: { limitMs: 30 * SECONDS, timeout: 'plain' },
-  /** A whole plan's regeneration. */
-  regeneration: { limitMs: 120 * SECONDS, timeout: 'plain' },
+  /** A whole plan's regeneration; gives up with "Request timeout". */
+  regeneration: { limitMs: 120 * SECONDS, timeout: 'own' },
 } as const satisfies Record<string, Pick<RequestSpec, 'limitMs' | 'timeout'>>;
 
 /** The three ways the operations judge an answer's status. */

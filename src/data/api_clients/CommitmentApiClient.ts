@@ -1,27 +1,18 @@
+import { ApiClient, Limits, Statuses } from './ApiClient';
 import { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
 import { AuthHelper } from '../../utils/AuthHelper';
 import { isJsonObject, parseJson, read } from '../json';
-import { type ClientFields, clientFields, type RequestSpec, SECONDS, sendRequest, type TokenProvider } from './requestFrame';
+import type { RequestSpec } from './requestFrame';
 import { quiet } from './resultStyles';
 
-const LIMIT = { limitMs: 10 * SECONDS, timeout: 'plain' } as const;
-
-function isSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
-}
+const LIMIT = Limits.ordinary;
+const isSuccess = Statuses.any2xx;
 
 /** A commitment read: the list, or `ok: false` for an error status, no answer or an unreadable body. */
 export type CommitmentsRead = { ok: true; commitments: ExternalCommitmentModel[] } | { ok: false };
 
 /** The student's commitments on the service. Every operation is quiet. */
-export class CommitmentApiClient implements ClientFields {
-  readonly baseUrl: string;
-  readonly tokenProvider: TokenProvider;
-
-  constructor(baseUrl: string, tokenProvider?: TokenProvider) {
-    ({ baseUrl: this.baseUrl, tokenProvider: this.tokenProvider } = clientFields(baseUrl, tokenProvider));
-  }
-
+export class CommitmentApiClient extends ApiClient {
   /** One unreadable commitment empties the whole list. */
   async getCommitments(): Promise<ExternalCommitmentModel[]> {
     const answer = await this.readCommitments();
@@ -31,7 +22,7 @@ export class CommitmentApiClient implements ClientFields {
   /** Like `getCommitments`, but tells a read that failed apart from an empty list. Never raises. */
   readCommitments(): Promise<CommitmentsRead> {
     return quiet<CommitmentsRead>({ ok: false }, async () => {
-      const res = await sendRequest(this, { method: 'GET', path: '/api/v1/commitments', ...LIMIT });
+      const res = await this.send({ method: 'GET', path: '/api/v1/commitments', ...LIMIT });
       if (res.status !== 200) {
         await AuthHelper.checkAndHandleUnauthorized(res.status);
         return { ok: false };
@@ -42,26 +33,26 @@ export class CommitmentApiClient implements ClientFields {
   }
 
   addCommitment(commitment: ExternalCommitmentModel): Promise<boolean> {
-    return this.send(
+    return this.judged(
       { method: 'POST', path: '/api/v1/commitments/add', body: JSON.stringify(commitment.toJson()), ...LIMIT },
-      (status) => status === 200 || status === 201,
+      Statuses.ok200or201,
     );
   }
 
   updateCommitment(id: number, commitment: ExternalCommitmentModel): Promise<boolean> {
-    return this.send(
+    return this.judged(
       { method: 'PUT', path: `/api/v1/commitments/${id}`, body: JSON.stringify(commitment.toJson()), ...LIMIT },
       isSuccess,
     );
   }
 
   deleteCommitment(id: number): Promise<boolean> {
-    return this.send({ method: 'DELETE', path: `/api/v1/commitments/${id}`, ...LIMIT }, isSuccess);
+    return this.judged({ method: 'DELETE', path: `/api/v1/commitments/${id}`, ...LIMIT }, isSuccess);
   }
 
-  private send(spec: RequestSpec, succeeded: (status: number) => boolean): Promise<boolean> {
+  private judged(spec: RequestSpec, succeeded: (status: number) => boolean): Promise<boolean> {
     return quiet(false, async () => {
-      const res = await sendRequest(this, spec);
+      const res = await this.send(spec);
       if (succeeded(res.status)) return true;
       await AuthHelper.checkAndHandleUnauthorized(res.status);
       return false;

@@ -1,7 +1,8 @@
+import { ApiClient, Limits, Statuses } from './ApiClient';
 import { CurrentTopicModel } from '../../models/CurrentTopicModel';
 import { UserTopicModel } from '../../models/UserTopicModel';
 import { isJsonObject, type Json, type JsonObject, parseJson, read } from '../json';
-import { type ClientFields, clientFields, type FrameResponse, SECONDS, sendRequest, type TokenProvider } from './requestFrame';
+import type { FrameResponse } from './requestFrame';
 import { quiet } from './resultStyles';
 
 /** The object elements of the answer's list member, read in order; other elements are skipped. */
@@ -11,36 +12,28 @@ function listMember<T>(res: FrameResponse, key: string, readOne: (json: Json) =>
 }
 
 /** User topics and current topics. None of these looks at 401: an expired sign-in is just a failure here. */
-export class CurrentTopicApiClient implements ClientFields {
-  readonly baseUrl: string;
-  readonly tokenProvider: TokenProvider;
-
-  constructor(baseUrl: string, tokenProvider?: TokenProvider) {
-    ({ baseUrl: this.baseUrl, tokenProvider: this.tokenProvider } = clientFields(baseUrl, tokenProvider));
-  }
-
+export class CurrentTopicApiClient extends ApiClient {
   getUserTopics(): Promise<UserTopicModel[]> {
     return quiet([], async () => {
-      const res = await sendRequest(this, { method: 'GET', path: '/api/v1/new_planner/user_topics', limitMs: 10 * SECONDS, timeout: 'plain' });
+      const res = await this.send({ method: 'GET', path: '/api/v1/new_planner/user_topics', ...Limits.ordinary });
       return listMember(res, 'user_topics', UserTopicModel.fromJson);
     });
   }
 
   getCurrentTopics(): Promise<CurrentTopicModel[]> {
     return quiet([], async () => {
-      const res = await sendRequest(this, { method: 'GET', path: '/api/v1/new_planner/current_topics', limitMs: 10 * SECONDS, timeout: 'plain' });
+      const res = await this.send({ method: 'GET', path: '/api/v1/new_planner/current_topics', ...Limits.ordinary });
       return listMember(res, 'current_topics', CurrentTopicModel.fromJson);
     });
   }
 
   addCurrentTopic(userTopicId: number): Promise<boolean> {
     return quiet(false, async () => {
-      const res = await sendRequest(this, {
+      const res = await this.send({
         method: 'POST',
         path: '/api/v1/new_planner/current_topics',
         body: JSON.stringify({ user_topic_id: userTopicId, source_type: 'manual' }),
-        limitMs: 10 * SECONDS,
-        timeout: 'plain',
+        ...Limits.ordinary,
       });
       return res.status === 200 || res.status === 201;
     });
@@ -49,24 +42,22 @@ export class CurrentTopicApiClient implements ClientFields {
   /** Takes the current topic's own id, not its user topic's. */
   removeCurrentTopic(currentTopicId: number): Promise<boolean> {
     return quiet(false, async () => {
-      const res = await sendRequest(this, {
+      const res = await this.send({
         method: 'DELETE',
         path: `/api/v1/new_planner/current_topics/${currentTopicId}`,
-        limitMs: 10 * SECONDS,
-        timeout: 'plain',
+        ...Limits.ordinary,
       });
-      return res.status >= 200 && res.status <= 299;
+      return Statuses.any2xx(res.status);
     });
   }
 
   /** The service's answer (its "added" counts the topics made current), or null on any failure. */
   syncFromCommitments(): Promise<JsonObject | null> {
     return quiet(null, async () => {
-      const res = await sendRequest(this, {
+      const res = await this.send({
         method: 'POST',
         path: '/api/v1/new_planner/current_topics/sync_from_commitments',
-        limitMs: 30 * SECONDS,
-        timeout: 'plain',
+        ...Limits.long,
       });
       if (res.status < 200 || res.status > 299) return null;
       const body = parseJson(res.body);

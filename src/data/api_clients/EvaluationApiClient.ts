@@ -1,6 +1,7 @@
+import { ApiClient } from './ApiClient';
 import { AuthHelper } from '../../utils/AuthHelper';
 import { type JsonObject, jsonText, parseJson, read, realJson } from '../json';
-import { type ClientFields, clientFields, SECONDS, sendRequest, type TokenProvider } from './requestFrame';
+import { SECONDS } from './requestFrame';
 
 /** One confidence rating: the user topic and the percentage the user entered. */
 export interface ConfidenceUpdate {
@@ -9,20 +10,13 @@ export interface ConfidenceUpdate {
 }
 
 /** Confidence ratings after an exam. */
-export class EvaluationApiClient implements ClientFields {
-  readonly baseUrl: string;
-  readonly tokenProvider: TokenProvider;
-
-  constructor(baseUrl: string, tokenProvider?: TokenProvider) {
-    ({ baseUrl: this.baseUrl, tokenProvider: this.tokenProvider } = clientFields(baseUrl, tokenProvider));
-  }
-
+export class EvaluationApiClient extends ApiClient {
   /**
    * The service's answer ("success", "updated_count") or null for a refused request.
    * Unguarded: the time-out, network failures and an unreadable answer reach the caller.
    */
   async bulkUpdateConfidence(updates: readonly ConfidenceUpdate[]): Promise<JsonObject | null> {
-    const res = await sendRequest(this, {
+    const res = await this.send({
       method: 'POST',
       path: '/api/v1/new_planner/user_topics/bulk_confidence',
       body: jsonText({

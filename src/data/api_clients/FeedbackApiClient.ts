@@ -1,5 +1,6 @@
+import { ApiClient } from './ApiClient';
 import { AuthHelper } from '../../utils/AuthHelper';
-import { type ClientFields, clientFields, type FrameResponse, SECONDS, sendRequest, type TokenProvider } from './requestFrame';
+import { type FrameResponse, SECONDS } from './requestFrame';
 
 async function accepted(res: FrameResponse): Promise<boolean> {
   if (res.status === 200 || res.status === 201) return true;
@@ -11,16 +12,9 @@ async function accepted(res: FrameResponse): Promise<boolean> {
  * Free feedback and the end-of-day reflection. Unguarded: the time-out ("Request timeout")
  * and network failures reach the caller, which words them itself.
  */
-export class FeedbackApiClient implements ClientFields {
-  readonly baseUrl: string;
-  readonly tokenProvider: TokenProvider;
-
-  constructor(baseUrl: string, tokenProvider?: TokenProvider) {
-    ({ baseUrl: this.baseUrl, tokenProvider: this.tokenProvider } = clientFields(baseUrl, tokenProvider));
-  }
-
+export class FeedbackApiClient extends ApiClient {
   async submit(message: string, type: string): Promise<boolean> {
-    const res = await sendRequest(this, {
+    const res = await this.send({
       method: 'POST',
       path: '/api/v1/feedback/submit',
       body: JSON.stringify({ type, message }),
@@ -37,7 +31,7 @@ export class FeedbackApiClient implements ClientFields {
     planSuggestions?: string | null,
     deepReflection?: string | null,
   ): Promise<boolean> {
-    const res = await sendRequest(this, {
+    const res = await this.send({
       method: 'POST',
       path: '/api/v1/feedback/daily_reflection',
       body: JSON.stringify({

@@ -1,6 +1,6 @@
+import { ApiClient, Limits } from './ApiClient';
 import { AuthHelper } from '../../utils/AuthHelper';
 import { isJsonObject, type JsonObject, parseJson, read } from '../json';
-import { type ClientFields, clientFields, SECONDS, sendRequest, type TokenProvider } from './requestFrame';
 import { quiet } from './resultStyles';
 
 export type ProfileStatusOutcome =
@@ -9,14 +9,7 @@ export type ProfileStatusOutcome =
   | { kind: 'error'; error: unknown };
 
 /** The signed-in user as a whole: profile status, details and first-run set-up. */
-export class UserApiClient implements ClientFields {
-  readonly baseUrl: string;
-  readonly tokenProvider: TokenProvider;
-
-  constructor(baseUrl: string, tokenProvider?: TokenProvider) {
-    ({ baseUrl: this.baseUrl, tokenProvider: this.tokenProvider } = clientFields(baseUrl, tokenProvider));
-  }
-
+export class UserApiClient extends ApiClient {
   /** true: complete; false: set-up pending; null: the sign-in was not confirmed. */
   async profileStatus(): Promise<boolean | null> {
     const outcome = await this.profileStatusOutcome();
@@ -26,7 +19,7 @@ export class UserApiClient implements ClientFields {
   /** The same call, telling an answered refusal from no usable answer (start-up needs the difference). */
   async profileStatusOutcome(): Promise<ProfileStatusOutcome> {
     try {
-      const res = await sendRequest(this, { method: 'GET', path: '/api/v1/profile/status', limitMs: 10 * SECONDS, timeout: 'plain' });
+      const res = await this.send({ method: 'GET', path: '/api/v1/profile/status', ...Limits.ordinary });
       if (res.status !== 200) return { kind: 'status', status: res.status, body: res.body };
       return { kind: 'ok', completed: read.optBool(read.object(parseJson(res.body)), 'completed') ?? false };
     } catch (error) {
@@ -36,7 +29,7 @@ export class UserApiClient implements ClientFields {
 
   getCurrentUserInfo(): Promise<JsonObject | null> {
     return quiet(null, async () => {
-      const res = await sendRequest(this, { method: 'GET', path: '/api/v1/auth/me', limitMs: 10 * SECONDS, timeout: 'plain' });
+      const res = await this.send({ method: 'GET', path: '/api/v1/auth/me', ...Limits.ordinary });
       if (res.status !== 200) return null;
       const body = parseJson(res.body);
       return isJsonObject(body) ? body : null;
@@ -45,12 +38,11 @@ export class UserApiClient implements ClientFields {
 
   initialSetup(major: string): Promise<boolean> {
     return quiet(false, async () => {
-      const res = await sendRequest(this, {
+      const res = await this.send({
         method: 'POST',
         path: '/api/v1/profile/initial_setup',
         body: JSON.stringify({ major }),
-        limitMs: 10 * SECONDS,
-        timeout: 'plain',
+        ...Limits.ordinary,
       });
       if (res.status === 200) return true;
       await AuthHelper.checkAndHandleUnauthorized(res.status);
