@@ -1,4 +1,5 @@
 import { PreferenceStore } from './core/platform/PreferenceStore';
+import { clearSignIn } from './core/platform/session';
 import { MessageColors, showMessage } from './core/navigation/overlays';
 import { UserApiClient } from './data/api_clients/UserApiClient';
 import { ErrorHandler } from './utils/ErrorHandler';
@@ -13,8 +14,7 @@ export async function _determineInitialRoute(baseUrl: string, onStoredSignIn?: (
   const outcome = await new UserApiClient(baseUrl, async () => token).profileStatusOutcome();
   if (outcome.kind === 'status' && (outcome.status === 401 || outcome.status === 403)) {
     // The service rejected the sign-in.
-    await PreferenceStore.remove('auth_token');
-    await PreferenceStore.remove('user_id');
+    await clearSignIn();
     return 'landing';
   }
   if (outcome.kind !== 'ok') {
