@@ -5,6 +5,10 @@ import { renderApp } from '../test/renderApp';
 import { testPrefs } from '../test/setup';
 import { ManualActivityLogDialog } from './ManualActivityLogDialog';
 
+// The clock face is the toolkit's own; here it answers 14:00 and records what it was opened with.
+const timePicker = vi.hoisted(() => vi.fn(async (_initial: { hour: number; minute: number }) => ({ hour: 14, minute: 0 })));
+vi.mock('./TimePickerDialog', () => ({ showTimePicker: timePicker }));
+
 const catalogue = JSON.stringify([
   {
     id: 1,
@@ -130,14 +134,25 @@ describe('ManualActivityLogDialog', () => {
     expect(logCalls(fetchMock)).toHaveLength(0);
   });
 
-  it('takes the day chosen in the month grid', async () => {
-    service(200);
-    const { user } = await openDialog();
+  it('sends the day chosen in the month grid and the time chosen on the clock as one UTC moment', async () => {
+    const fetchMock = service(200);
+    const { user, result } = await openDialog();
     await user.click(screen.getByRole('button', { name: /تاریخ فعالیت/ }));
     // The picker is loaded when first opened.
     const grid = (await screen.findByRole('group', { name: 'آذر 1405' }, { timeout: 5000 })).closest('[role="dialog"]') as HTMLElement;
     await user.click(within(grid).getByRole('button', { name: '25 آذر' }));
     await user.click(within(grid).getByRole('button', { name: 'تأیید' }));
     await waitFor(() => expect(screen.getByRole('button', { name: /تاریخ فعالیت/ })).toHaveTextContent('1405/09/25'));
+    await user.click(screen.getByRole('button', { name: /زمان فعالیت/ }));
+    await waitFor(() => expect(screen.getByRole('button', { name: /زمان فعالیت/ })).toHaveTextContent('14:00'));
+    expect(timePicker).toHaveBeenCalledWith({ hour: 0, minute: 20 });
+    await choose(user, 'درس', 'شیمی');
+    await choose(user, 'فصل', 'استوکیومتری');
+    await choose(user, 'مبحث', 'مول');
+    await user.type(screen.getByLabelText('زمان مطالعه (دقیقه)'), '30');
+    await submit(user);
+    expect(await result).toBe(true);
+    const [[, init]] = logCalls(fetchMock) as [[unknown, RequestInit]];
+    expect(JSON.parse(String(init.body)).activity_datetime).toBe('2026-12-16T10:30:00.000Z');
   });
 });
