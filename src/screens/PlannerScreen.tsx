@@ -11,6 +11,7 @@ import { debugLog } from '../core/platform/debugLog';
 import { errorText } from '../data/api_clients/errors';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { usePlannerProvider } from '../providers/usePlannerProvider';
+import { DailyReflectionHelper } from '../utils/DailyReflectionHelper';
 import { PlannerRefreshHelper } from '../utils/PlannerRefreshHelper';
 import { EmptyStateWidget } from '../widgets/EmptyStateWidget';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
@@ -29,6 +30,12 @@ async function openDeviationFeedback(taskId: number, task: StudyTaskModel): Prom
 }
 
 const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
+
+/** The reflection form in its dialog, loaded when first needed. */
+async function showReflectionForm(completionPercentage: number): Promise<void> {
+  const { showDailyReflectionDialog } = await import('./DailyReflectionFormScreen');
+  await showDailyReflectionDialog(completionPercentage);
+}
 
 /** The Today tab: the tasks starting today, remaining first, then completed. */
 export function PlannerScreen() {
@@ -70,10 +77,16 @@ export function PlannerScreen() {
     if (_provider.isDisposed) return;
     const frame = afterFrame(() => {
       if (!isMounted() || _provider.isDisposed) return;
+      void DailyReflectionHelper.resetReflectionStatus();
+      void DailyReflectionHelper.scheduleReflectionNotification();
       void _provider.load().then(() => {
         if (!isMounted()) return;
         setFirstLoadDone(true);
         _checkMissedTasks();
+        // Later than the deviation dialog, which opens on the next frame.
+        setTimeout(() => {
+          if (isMounted()) void DailyReflectionHelper.checkAndShowReflectionIfNeeded({ isStillShown: isMounted, showReflectionForm }, _provider);
+        }, 500);
       });
     });
     return () => cancelAnimationFrame(frame);
