@@ -88,7 +88,7 @@ function makeSizer(outDir, origin) {
         const file = join(outDir, path);
         gz.set(path, existsSync(file) ? gzipSync(readFileSync(file)).length : 0);
       }
-      files.push({ path, kind, raw: r.bytes, gzip: gz.get(path) });
+      files.push({ path, kind, raw: r.bytes, gzip: gz.get(path), end: r.end });
     }
     const sum = (key, kind) => files.filter((f) => !kind || f.kind === kind).reduce((n, f) => n + f[key], 0);
     return { files, raw: sum('raw'), gzip: sum('gzip'), jsGzip: sum('gzip', 'js'), cssGzip: sum('gzip', 'css') };
@@ -164,6 +164,9 @@ async function main() {
     const r = { cold: [], signed: [], gzip: [], raw: [] };
     let lastApp = null;
     let lastSigned = null;
+    let lastCold = null;
+    let lastSignedMs = null;
+    let lastSignedCalls = [];
     let cardCounts = [];
     const failures = [];
     const rounds = options.pairs + 1;
@@ -185,6 +188,7 @@ async function main() {
       else {
         const cs = sizeApp(c.resources);
         lastApp = cs;
+        lastCold = c.ms;
         m.cold.push(c.ms);
         m.appGzip.push(cs.gzip);
         m.appRaw.push(cs.raw);
@@ -195,6 +199,8 @@ async function main() {
       if (s.ms === null) failures.push('a stored sign-in never showed a task card on Today');
       else {
         lastSigned = sizeApp(s.resources);
+        lastSignedMs = s.ms;
+        lastSignedCalls = s.resources.filter((x) => x.url.startsWith(service.url));
         cardCounts.push(s.count);
         m.signed.push(s.ms);
         r.signed.push(s.ms / b.ms);
@@ -247,12 +253,20 @@ async function main() {
     const listFiles = (title, sized) => {
       if (!sized) return;
       console.log(`\n${title}: ${kb(sized.raw)} KB raw, ${kb(sized.gzip)} KB gzip (JS ${kb(sized.jsGzip)}, CSS ${kb(sized.cssGzip)})`);
-      for (const f of [...sized.files].sort((a, b) => b.gzip - a.gzip)) {
-        console.log(`  ${kb(f.gzip).padStart(7)} KB gzip  ${kb(f.raw).padStart(7)} KB raw  ${f.path}`);
+      for (const f of [...sized.files].sort((a, b) => a.end - b.end)) {
+        console.log(`  ${kb(f.gzip).padStart(7)} KB gzip  ${kb(f.raw).padStart(7)} KB raw  in by ${ms(f.end).padStart(5)} ms  ${f.path}`);
       }
     };
-    listFiles('The landing screen\'s first download (JS and CSS before "ورود" showed)', lastApp);
-    listFiles('Before the first Today card showed', lastSigned);
+    listFiles(`The landing screen's first download (JS and CSS received before "ورود" showed at ${ms(lastCold ?? 0)} ms)`, lastApp);
+    listFiles(`Before the first Today card showed (at ${ms(lastSignedMs ?? 0)} ms)`, lastSigned);
+
+    if (lastSignedCalls.length) {
+      console.log('\nIts answers from the service:');
+      for (const c of [...lastSignedCalls].sort((a, b) => a.end - b.end)) {
+        const { pathname, search } = new URL(c.url);
+        console.log(`  in by ${ms(c.end).padStart(5)} ms  ${pathname}${search}`);
+      }
+    }
 
     for (const f of failures) console.log(`\nbench: ${f}`);
     if (problems.size) {
