@@ -1,24 +1,41 @@
 import { expect } from '@playwright/test';
-import { expectHome, register, signIn, storeForeignToken, test } from './support';
+import { expectAccessible, expectHome, register, signIn, storeForeignToken, test } from './support';
 
 test('a new user registers and reaches the profile set-up', async ({ page }) => {
   await register(page);
   await expect(page.getByText('تنظیمات پروفایل')).toBeVisible();
+  await expectAccessible(page, 'profile set-up');
+});
+
+test('the registration form, empty and with its field messages, passes the accessibility check', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ثبت‌نام' }).click();
+  await expect(page.getByLabel('نام و نام‌خانوادگی')).toBeVisible();
+  await expectAccessible(page, 'registration');
+  await page.getByRole('button', { name: 'ثبت‌نام' }).last().click();
+  await expect(page.getByText('الزامی').first()).toBeVisible();
+  await expectAccessible(page, 'registration with field messages');
 });
 
 test('field messages appear only when the button is pressed', async ({ page }) => {
   await page.goto('/');
+  await expect(page.getByText('به ولمارو خوش آمدین')).toBeVisible();
+  await expectAccessible(page, 'landing');
   await page.getByRole('button', { name: 'ورود' }).click();
+  await expect(page.getByLabel('شماره موبایل')).toBeVisible();
+  await expectAccessible(page, 'sign-in');
   await page.getByLabel('شماره موبایل').fill('98912');
   await expect(page.getByText('شماره معتبر وارد کنید (مثال: 09123456789)')).toHaveCount(0);
   await page.getByRole('button', { name: 'ورود' }).last().click();
   await expect(page.getByText('شماره معتبر وارد کنید (مثال: 09123456789)')).toBeVisible();
   await expect(page.getByText('رمز عبور الزامی است')).toBeVisible();
+  await expectAccessible(page, 'sign-in with field messages');
 });
 
 test('a wrong password is refused with its status', async ({ page }) => {
   await signIn(page, '09120000000', 'wrongpass1');
   await expect(page.getByText('ورود ناموفق (401)')).toBeVisible();
+  await expectAccessible(page, 'red message bar');
 });
 
 test('the demo user signs in, reaches home, and stays signed in after a reload', async ({ page }) => {

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const DEMO = { phone: '09120000000', password: 'demo1234' };
@@ -75,3 +76,62 @@ export const test = base.extend({
     expect(problems).toEqual([]);
   },
 });
+
+/**
+ * Text drawn in colours the product prescribes that fall short of 4.5:1 against their background.
+ * Only the colour-contrast rule skips them, and only while the element shows one of its listed
+ * colours as text or background; every other rule, and every other colour, is still checked.
+ */
+export const PRESCRIBED_COLOURS: readonly { selector: string; colours: readonly string[] }[] = [
+  // heading "وظایف باقی‌مانده", bold orange #FF9800 on the page's #F5F5F5
+  { selector: 'section[aria-label="وظایف باقی‌مانده"] > h3', colours: ['#ff9800'] },
+  // heading "وظایف تکمیل شده", bold green #4CAF50 on #F5F5F5
+  { selector: 'section[aria-label="وظایف تکمیل شده"] > h3', colours: ['#4caf50'] },
+  // task status pill "باقی‌مانده" / "تکمیل شده": label in orange #FF9800 or green #4CAF50 on the same colour at 15 %
+  { selector: '[data-contrast="status-pill"]', colours: ['#ff9800', '#4caf50'] },
+  // figure boxes of the completion sheet: value in blue #2196F3 or teal #009688 on the same colour at 10 %
+  { selector: '[data-contrast="info-card"]', colours: ['#2196f3', '#009688'] },
+  // intro slide buttons, white on the slide accent #6366F1, #3B82F6, #8B5CF6, #10B981
+  { selector: '[data-contrast="intro-button"]', colours: ['#6366f1', '#3b82f6', '#8b5cf6', '#10b981'] },
+  // message bars, white on green #4CAF50, red #F44336 or orange #FF9800 (the default dark bar is still checked)
+  { selector: '.MuiSnackbar-root .MuiAlert-root', colours: ['#4caf50', '#f44336', '#ff9800'] },
+];
+
+/** Waits for finite animations and transitions, so colours are not measured mid-fade. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+}
+
+/** Fails on any serious or critical accessibility violation of what the page shows now. */
+export async function expectAccessible(page: Page, label = page.url()): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const problems: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    let nodes = violation.nodes;
+    if (violation.id === 'color-contrast') {
+      const shown = nodes.map((n) => {
+        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        return { target: String(n.target[0]), colours: [data?.fgColor, data?.bgColor].map((c) => (c ?? '').toLowerCase()) };
+      });
+      const prescribed = await page.evaluate(
+        ({ shown, list }) =>
+          shown.map(({ target, colours }) => {
+            const element = document.querySelector(target);
+            return list.some((entry) => element?.closest(entry.selector) && entry.colours.some((c) => colours.includes(c)));
+          }),
+        { shown, list: PRESCRIBED_COLOURS },
+      );
+      nodes = nodes.filter((_, i) => !prescribed[i]);
+    }
+    for (const node of nodes) {
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : '';
+      problems.push(`${violation.id}: ${violation.help}${colours} at ${node.target.join(' ')}: ${node.html.slice(0, 160)}`);
+    }
+  }
+  expect(problems, `accessibility of ${label}`).toEqual([]);
+}

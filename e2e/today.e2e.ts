@@ -1,10 +1,15 @@
 import { expect, type Page } from '@playwright/test';
-import { signIn, test } from './support';
+import { expectAccessible, signIn, test } from './support';
 
 const remaining = (page: Page) => page.getByRole('region', { name: 'وظایف باقی‌مانده' });
 const completed = (page: Page) => page.getByRole('region', { name: 'وظایف تکمیل شده' });
 
 test('the demo user completes a single-topic and a multi-topic task and they stay completed', async ({ page }) => {
+  // This morning's missed task is asked about whenever Today opens; it is not the subject here.
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'چرا این تسک را انجام ندادید؟' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    await expect(dialog).toBeHidden();
+  });
   await signIn(page);
   await page.getByRole('button', { name: 'رد کردن' }).click();
 
@@ -15,9 +20,11 @@ test('the demo user completes a single-topic and a multi-topic task and they sta
   await single.click();
   const sheet = page.getByRole('dialog', { name: 'تکمیل وظیفه' });
   await expect(sheet.getByLabel('مدت زمان مطالعه (دقیقه)')).toHaveValue('60');
+  await expectAccessible(page, 'completion sheet');
   await sheet.getByLabel('مدت زمان مطالعه (دقیقه)').fill('50');
   await sheet.getByRole('button', { name: 'تکمیل وظیفه' }).click();
   await expect(page.getByText('وظیفه با موفقیت تکمیل شد')).toBeVisible();
+  await expectAccessible(page, 'Today with a green message bar');
   await expect(completed(page).getByText('فیزیک — قوانین نیوتون')).toBeVisible();
 
   const multi = remaining(page).getByTestId('task-card').filter({ hasText: 'جریان و مدار الکتریکی' });
@@ -27,6 +34,7 @@ test('the demo user completes a single-topic and a multi-topic task and they sta
   await sheet.getByLabel('زمان مطالعه برای: حرکت با شتاب ثابت').fill('-5');
   await sheet.getByRole('button', { name: 'تکمیل وظیفه' }).click();
   await expect(sheet.getByText('لطفاً عدد معتبر وارد کنید')).toBeVisible();
+  await expectAccessible(page, 'multi-topic completion sheet with a field message');
   await sheet.getByLabel('زمان مطالعه برای: حرکت با شتاب ثابت').fill('25');
   await sheet.getByRole('button', { name: 'تکمیل وظیفه' }).click();
   await expect(completed(page).getByText('فیزیک — جریان و مدار الکتریکی, حرکت با شتاب ثابت')).toBeVisible();
