@@ -1,6 +1,7 @@
 import { installAppFlow } from './core/navigation/flow';
 import { lazyNamed, whenIdle } from './core/navigation/lazyNamed';
 import { navigatorKey } from './core/navigation/navigatorKey';
+import { preloadMessageBar } from './core/navigation/overlays';
 import { sessionEnded } from './core/session';
 import type { InitialRoute } from './initialRoute';
 
@@ -29,6 +30,7 @@ export function screenFor(route: Exclude<InitialRoute, never>) {
 /** Fetches, while idle, the screens a student is likely to open next from `route`. */
 export function preloadAfter(route: InitialRoute | 'signin'): void {
   whenIdle(() => {
+    preloadMessageBar();
     if (route === 'landing') {
       void LoginScreen.preload();
       void RegisterScreen.preload();

@@ -51,9 +51,9 @@ export function AppDialog({
       fullScreen={fullScreen}
       maxWidth={maxWidth}
       aria-labelledby={title !== undefined ? titleId : undefined}
-      aria-label={title === undefined ? ariaLabel : undefined}
       slotProps={{
-        paper: { sx: paperSx },
+        // The paper is the element with the dialog role: its name goes there.
+        paper: { sx: paperSx, ...(title === undefined ? { 'aria-label': ariaLabel, 'aria-labelledby': undefined } : {}) } as object,
         transition: { onExited: () => overlay?.exited() },
       }}
     >

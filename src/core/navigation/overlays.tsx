@@ -1,6 +1,4 @@
-import Alert from '@mui/material/Alert';
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, Fragment, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, Fragment, lazy, type ReactNode, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
 import { StatusColors } from '../theme/statusColors';
 import { dropHistoryEntries, pushHistoryEntry } from './historySync';
 
@@ -211,6 +209,14 @@ export function resetOverlaysForTests(): void {
   store.reset();
 }
 
+const loadMessageBar = () => import('./MessageBar');
+const MessageBar = lazy(loadMessageBar);
+
+/** Fetches the message bar ahead of the first message (while idle). */
+export function preloadMessageBar(): void {
+  void loadMessageBar();
+}
+
 export function OverlayHost() {
   useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const current = store.messages[0];
@@ -220,30 +226,15 @@ export function OverlayHost() {
         <Fragment key={o.id}>{o.node}</Fragment>
       ))}
       {current && (
-        <Snackbar
-          key={current.id}
-          open
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          autoHideDuration={(current.seconds ?? 4) * 1000}
-          onClose={(_e, reason) => {
-            if (reason !== 'clickaway') store.dequeue(current.id);
-          }}
-          sx={{ bottom: { xs: 16 + (store.bottomOffsets.at(-1) ?? 0) } }}
-        >
-          <Alert
-            icon={false}
-            variant="filled"
-            role="status"
-            sx={{
-              width: '100%',
-              bgcolor: current.color ?? '#323232',
-              color: '#fff',
-              fontSize: 14,
-            }}
-          >
-            {current.text}
-          </Alert>
-        </Snackbar>
+        // The bar is fetched with the first message: the first screen does not wait for it.
+        <Suspense fallback={null}>
+          <MessageBar
+            key={current.id}
+            message={current}
+            bottomOffset={store.bottomOffsets.at(-1) ?? 0}
+            onDone={() => store.dequeue(current.id)}
+          />
+        </Suspense>
       )}
     </>
   );

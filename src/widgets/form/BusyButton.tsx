@@ -12,7 +12,7 @@ export function BusyButton({ busy, children, sx, ...props }: ButtonProps & { bus
       <Box component="span" sx={{ visibility: busy ? 'hidden' : 'visible' }}>
         {children}
       </Box>
-      {busy && <CircularProgress size={22} color="inherit" aria-hidden sx={{ position: 'absolute' }} />}
+      {busy && <CircularProgress size={20} color="inherit" aria-hidden sx={{ position: 'absolute' }} />}
     </Button>
   );
 }
