@@ -6,6 +6,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useStillShown } from '../core/hooks/useStillShown';
+import { StatusColors } from '../core/theme/statusColors';
 import { MessageColors, showAppDialog, showMessage } from '../core/navigation/overlays';
 import { debugLog } from '../core/platform/debugLog';
 import { errorText } from '../data/api_clients/errors';
@@ -117,7 +118,7 @@ export function PlannerScreen() {
         </Typography>
         {remaining.length > 0 && (
           <section aria-label="وظایف باقی‌مانده">
-            <Typography component="h3" sx={{ fontWeight: 700, color: '#FF9800', px: 2, mt: 1.5, mb: 0.5 }}>
+            <Typography component="h3" sx={{ fontWeight: 700, color: StatusColors.warning, px: 2, mt: 1.5, mb: 0.5 }}>
               وظایف باقی‌مانده
             </Typography>
             {remaining.map((e) => (
@@ -127,7 +128,7 @@ export function PlannerScreen() {
         )}
         {completed.length > 0 && (
           <section aria-label="وظایف تکمیل شده">
-            <Typography component="h3" sx={{ fontWeight: 700, color: '#4CAF50', px: 2, mt: 2, mb: 0.5 }}>
+            <Typography component="h3" sx={{ fontWeight: 700, color: StatusColors.success, px: 2, mt: 2, mb: 0.5 }}>
               وظایف تکمیل شده
             </Typography>
             {completed.map((e) => (
