@@ -83,7 +83,7 @@ const TopicCard = memo(function TopicCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
-          <Typography id={courseId} sx={{ fontSize: 11, color: 'grey.600' }}>
+          <Typography id={courseId} sx={{ fontSize: 11, color: 'grey.700' }}>
             {topic.baseTopic?.courseName ?? 'نامشخص'}
           </Typography>
           <Typography
@@ -95,6 +95,7 @@ const TopicCard = memo(function TopicCard({
           {badge && BadgeIcon && (
             <Box
               data-testid="confidence-badge"
+              data-contrast="confidence-badge"
               sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(badge.color, 0.15) }}
             >
               <BadgeIcon aria-hidden sx={{ fontSize: 14, color: badge.color }} />
@@ -232,7 +233,7 @@ export function EvaluationScreen() {
       <PullToRefresh onRefresh={_loadUserTopics} sx={{ display: 'flex', flexDirection: 'column' }}>
         <Centered>
           <AssessmentIcon aria-hidden sx={{ fontSize: 80, color: 'grey.400' }} />
-          <Typography sx={{ color: 'grey.600', fontSize: 16 }}>تاپیکی یافت نشد</Typography>
+          <Typography sx={{ color: 'grey.700', fontSize: 16 }}>تاپیکی یافت نشد</Typography>
         </Centered>
       </PullToRefresh>
     );
@@ -284,7 +285,7 @@ export function EvaluationScreen() {
         {filtered.length === 0 ? (
           <Centered>
             <SearchOffIcon aria-hidden sx={{ fontSize: 80, color: 'grey.400' }} />
-            <Typography sx={{ color: 'grey.600', fontSize: 16 }}>نتیجه‌ای یافت نشد</Typography>
+            <Typography sx={{ color: 'grey.700', fontSize: 16 }}>نتیجه‌ای یافت نشد</Typography>
           </Centered>
         ) : (
           <PullToRefresh onRefresh={_loadUserTopics} sx={{ pb: 1 }}>
@@ -299,7 +300,7 @@ export function EvaluationScreen() {
             data-testid="evaluation-save-bar"
             sx={{ flexShrink: 0, p: 2, bgcolor: 'background.paper', boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.1)', zIndex: 1 }}
           >
-            <Typography sx={{ fontSize: 13, color: 'grey.600', mb: 1 }}>{`${updatedCount} تاپیک برای ذخیره`}</Typography>
+            <Typography sx={{ fontSize: 13, color: 'grey.700', mb: 1 }}>{`${updatedCount} تاپیک برای ذخیره`}</Typography>
             <Button
               variant="contained"
               fullWidth

@@ -105,6 +105,7 @@ export function ExamReportUploadScreen({ picker: givenPicker }: { picker?: Pictu
         )}
         <Button
           variant="contained"
+          data-contrast="upload-button"
           fullWidth
           disabled={!selected || uploading}
           aria-busy={uploading || undefined}
@@ -142,7 +143,7 @@ export function ExamReportUploadScreen({ picker: givenPicker }: { picker?: Pictu
                 </Fragment>
               ))}
             </Card>
-            {note && <Typography sx={{ fontSize: 12, color: 'grey.600', mt: -1 }}>{note}</Typography>}
+            {note && <Typography sx={{ fontSize: 12, color: 'grey.700', mt: -1 }}>{note}</Typography>}
           </>
         )}
       </Box>

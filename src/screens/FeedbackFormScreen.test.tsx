@@ -8,10 +8,14 @@ import { testPrefs } from '../test/setup';
 import { FeedbackFormScreen } from './FeedbackFormScreen';
 
 const results: unknown[] = [];
+let closedAt = 0;
 function Opener() {
   const navigator = useNavigator();
   useEffect(() => {
-    void navigator.push<boolean>(<FeedbackFormScreen />).then((r) => results.push(r));
+    void navigator.push<boolean>(<FeedbackFormScreen />).then((r) => {
+      closedAt = performance.now();
+      results.push(r);
+    });
   }, [navigator]);
   return <p>زیرین</p>;
 }
@@ -49,8 +53,10 @@ describe('FeedbackFormScreen', () => {
 
   it('sends the Persian type and the trimmed message, then empties the form and closes about half a second later', async () => {
     const bodies: string[] = [];
+    let answeredAt = 0;
     serve((body) => {
       bodies.push(body);
+      answeredAt = performance.now();
       return status(201)();
     });
     const { user } = renderApp(<Opener />);
@@ -59,12 +65,11 @@ describe('FeedbackFormScreen', () => {
     await user.click(screen.getByRole('button', { name: 'ارسال' }));
 
     await screen.findByText('بازخورد شما با موفقیت ثبت شد');
-    const shownAt = performance.now();
     expect(bodies).toEqual(['{"type":"گزارش خطا","message":"دکمه کار نمی‌کند"}']);
     expect(screen.getByRole('textbox', { name: 'متن پیام' })).toHaveValue('');
     expect(results).toEqual([]);
     await waitFor(() => expect(results).toEqual([true]), { timeout: 2000 });
-    expect(performance.now() - shownAt).toBeGreaterThanOrEqual(400);
+    expect(closedAt - answeredAt).toBeGreaterThanOrEqual(490);
   });
 
   it.each([

@@ -1,0 +1,148 @@
+import { crc32, deflateSync } from 'node:zlib';
+import { expect, type Page } from '@playwright/test';
+import { expectAccessible, signIn, test } from './support';
+
+const SHOTS = process.env.E2E_SCREENSHOTS;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function openHome(page: Page) {
+  // Today asks once per start about the demo plan's missed task; these tests pass it by.
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'چرا این تسک را انجام ندادید؟' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    await expect(dialog).toBeHidden();
+  });
+  await signIn(page);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+}
+
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'بخش‌های برنامه' }).getByRole('button', { name });
+const shownTab = (page: Page, key: string) => page.locator(`[data-tab="${key}"]`);
+
+/** A real 1×1 white PNG whose text chunk carries a report under the keyword the local service reads. */
+function reportPng(report: object): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([head, body, crc]);
+  };
+  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('tEXt', Buffer.concat([Buffer.from('velmaro-report\0'), Buffer.from(JSON.stringify(report))])),
+    chunk('IDAT', deflateSync(Buffer.from([0, 255, 255, 255]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('every tab of the home screen shows its own content; the Evaluation tab saves a percentage', async ({ page }) => {
+  await openHome(page);
+  await expect(shownTab(page, 'planner').getByTestId('task-card').first()).toBeVisible();
+  for (const [label, key, heading] of [
+    ['تقویم', 'calendar', /^تقویم — .*1405/],
+    ['آمار', 'analytics', 'بخش آمار در حال توسعه است'],
+    ['مدیریت', 'planning_mgmt', 'مدیریت برنامه‌ریزی'],
+  ] as const) {
+    await tab(page, label).click();
+    await expect(shownTab(page, key).getByRole('heading', { level: 1, name: heading })).toBeVisible();
+  }
+
+  await tab(page, 'ارزیابی').click();
+  const evaluation = shownTab(page, 'evaluation');
+  await expect(evaluation.getByRole('heading', { name: 'ثبت ارزیابی آزمون' })).toBeVisible();
+  const cards = evaluation.getByTestId('evaluation-topic');
+  await expect(cards.first()).toBeVisible();
+  await evaluation.getByRole('button', { name: 'فیزیک' }).click();
+  const first = cards.first();
+  await expect(first).toContainText('فیزیک');
+  const topicName = (await first.locator('p').nth(1).textContent()) ?? '';
+  await first.getByRole('textbox').fill('55.5');
+  await expect(evaluation.getByText('1 تاپیک برای ذخیره')).toBeVisible();
+  await shot(page, 'evaluation');
+  await expectAccessible(page, 'evaluation tab');
+  await evaluation.getByRole('button', { name: 'ذخیره ارزیابی‌ها' }).click();
+  await expect(page.getByText('1 تاپیک با موفقیت به‌روزرسانی شد')).toBeVisible();
+
+  // The service kept it: a fresh start shows it as the previous confidence.
+  await page.reload();
+  await tab(page, 'ارزیابی').click();
+  const saved = evaluation.getByTestId('evaluation-topic').filter({ hasText: topicName });
+  await expect(saved.getByText('قبلی: 56%')).toBeVisible();
+  await expect(saved.getByRole('textbox')).toHaveValue('56');
+  await expectAccessible(page, 'evaluation tab with a previous confidence');
+
+  await tab(page, 'پروفایل').click();
+  const profile = shownTab(page, 'profile');
+  await expect(profile.getByRole('heading', { name: 'پروفایل و تنظیمات' })).toBeVisible();
+  await expect(profile.getByTestId('profile-header')).toContainText('کاربر نمایشی');
+  await expect(profile.getByTestId('profile-header')).toContainText('09120000000');
+  await expect(profile.getByText('رشته کنکوری').locator('..')).toContainText('تجربی');
+  await expect(profile.getByText('رشته هدف').locator('..')).toContainText('پزشکی');
+  await shot(page, 'profile');
+  await expectAccessible(page, 'profile tab');
+
+  await profile.getByRole('button', { name: /درباره برنامه/ }).click();
+  const about = page.getByRole('dialog', { name: 'درباره ولمارو' });
+  await expect(about).toContainText('نسخه: 0.1.0');
+  await expectAccessible(page, 'about dialog');
+  await about.getByRole('button', { name: 'بستن' }).click();
+  await expect(about).toBeHidden();
+});
+
+test('feedback is sent from the Profile tab and the form closes', async ({ page }) => {
+  await openHome(page);
+  await tab(page, 'پروفایل').click();
+  await shownTab(page, 'profile').getByRole('button', { name: /ارسال بازخورد/ }).click();
+  await expect(page.getByRole('heading', { name: 'ارسال بازخورد' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'ارسال' }).click();
+  await expect(page.getByText('الزامی')).toHaveCount(2);
+  await page.getByRole('combobox', { name: 'نوع بازخورد' }).click();
+  await expectAccessible(page, 'feedback type list');
+  await page.getByRole('option', { name: 'پیشنهاد' }).click();
+  await page.getByRole('textbox', { name: 'متن پیام' }).fill('  لطفا نمای هفتگی را بزرگ‌تر کنید  ');
+  await shot(page, 'feedback');
+  await expectAccessible(page, 'feedback form');
+  await page.getByRole('button', { name: 'ارسال' }).click();
+  await expect(page.getByText('بازخورد شما با موفقیت ثبت شد')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'ارسال بازخورد' })).toBeHidden();
+  await expect(shownTab(page, 'profile').getByRole('heading', { name: 'پروفایل و تنظیمات' })).toBeVisible();
+});
+
+test('an exam report picture is uploaded and its extracted rows are shown', async ({ page }) => {
+  await openHome(page);
+  await tab(page, 'پروفایل').click();
+  await shownTab(page, 'profile').getByRole('button', { name: /آپلود کارنامه آزمون/ }).click();
+  const upload = page.getByRole('button', { name: 'آپلود و پردازش' });
+  await expect(upload).toBeDisabled();
+  await expectAccessible(page, 'upload screen');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
+  const report = { subject: 'زیست‌شناسی', topic: 'ژنتیک', percentage: 72.456, correct_count: 18, wrong_count: 3, unanswered_count: 4, traz_score: 6850.5 };
+  await (await chooser).setFiles({ name: 'karname.png', mimeType: 'image/png', buffer: reportPng(report) });
+  await expect(page.getByRole('img', { name: 'پیش‌نمایش karname.png' })).toBeVisible();
+
+  await upload.click();
+  await expect(page.getByText('نتایج آزمون با موفقیت استخراج و ذخیره شد')).toBeVisible();
+  const result = page.getByTestId('exam-result');
+  await expect(result).toHaveText(['موضوع', 'زیست‌شناسی', 'مبحث', 'ژنتیک', 'درصد', '72.5%', 'تعداد درست', '18', 'تعداد غلط', '3', 'بی‌پاسخ', '4', 'تراز', '6850.5'].join(''));
+  await expect(page.getByText('تاریخ ثبت: 2026-12-20T10:00:00')).toBeVisible();
+  await shot(page, 'upload');
+  await expectAccessible(page, 'upload result');
+
+  // A picture without a report: the service's reason is shown and the picture stays for another try.
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
+  await (await again).setFiles({ name: 'other.png', mimeType: 'image/png', buffer: reportPng({}) });
+  await upload.click();
+  await expect(page.getByText(/^خطا: /)).toBeVisible();
+  await expect(result).toBeHidden();
+  await expect(upload).toBeEnabled();
+});
