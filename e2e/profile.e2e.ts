@@ -72,9 +72,11 @@ test('every tab of the home screen shows its own content; the Evaluation tab sav
   // The service kept it: a fresh start shows it as the previous confidence.
   await page.reload();
   await tab(page, 'ارزیابی').click();
+  await evaluation.getByRole('button', { name: 'فیزیک' }).click();
   const saved = evaluation.getByTestId('evaluation-topic').filter({ hasText: topicName });
   await expect(saved.getByText('قبلی: 56%')).toBeVisible();
   await expect(saved.getByRole('textbox')).toHaveValue('56');
+  await shot(page, 'evaluation-previous');
   await expectAccessible(page, 'evaluation tab with a previous confidence');
 
   await tab(page, 'پروفایل').click();
