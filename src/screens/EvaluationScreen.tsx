@@ -275,7 +275,15 @@ export function EvaluationScreen() {
                     color={selected ? 'primary' : 'default'}
                     variant={selected ? 'filled' : 'outlined'}
                     onClick={() => setSelectedCourse(course === null || selected ? null : course)}
-                    sx={{ height: 40, borderRadius: '20px', flexShrink: 0, fontSize: 14 }}
+                    sx={{
+                      height: 40,
+                      borderRadius: '20px',
+                      flexShrink: 0,
+                      fontSize: 14,
+                      position: 'relative',
+                      // A 48-point touch target around the 40-point chip.
+                      '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
+                    }}
                   />
                 );
               })}
