@@ -39,6 +39,11 @@ test('register → profile set-up → intro slides → home, and a restart goes 
 });
 
 test('the analytics tab shows its notice', async ({ page }) => {
+  // The demo plan's missed task is asked about when Today opens; it is not the subject here.
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'چرا این تسک را انجام ندادید؟' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    await expect(dialog).toBeHidden();
+  });
   await signIn(page);
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await page.getByRole('button', { name: 'آمار' }).click();
