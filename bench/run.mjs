@@ -130,12 +130,14 @@ async function main() {
     const appDir = join(dir, 'app');
     const baseDir = join(dir, 'baseline');
     console.log(`bench: building the app and the baseline, starting the local service (${serviceUrl})…`);
-    const [, , service] = await Promise.all([
-      buildApp(appDir, serviceUrl),
-      buildBaseline(baseDir),
-      startService({ cwd: repo, dir, port: servicePort }),
-    ]);
-    cleanups.push(service.stop);
+    // The service is stopped at the end also when a build fails while it starts.
+    const starting = startService({ cwd: repo, dir, port: servicePort }).then((started) => {
+      cleanups.push(started.stop);
+      return started;
+    });
+    const settled = await Promise.allSettled([buildApp(appDir, serviceUrl), buildBaseline(baseDir), starting]);
+    for (const outcome of settled) if (outcome.status === 'rejected') throw outcome.reason;
+    const service = settled[2].value;
     const student = await seedStudent({ url: service.url, dbPath: service.dbPath, count: 50 });
     const app = await serveStatic(appDir);
     const base = await serveStatic(baseDir);
