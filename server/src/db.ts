@@ -159,6 +159,13 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // The per-user caps count these on every write.
+  `
+  CREATE INDEX activities_by_user_day ON activities (user_id, day);
+  CREATE INDEX deviations_by_user_time ON deviations (user_id, created_at);
+  CREATE INDEX feedback_by_user_time ON feedback (user_id, created_at);
+  CREATE INDEX reflections_by_user_time ON reflections (user_id, created_at);
+  `,
 ];
 
 /** The folder the service made for its database, or its default one, is the owner's alone. */
