@@ -23,7 +23,7 @@ import { ApiBaseUrl } from '../config';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { lazyNamed, whenIdle } from '../core/navigation/lazyNamed';
-import { useNavigator } from '../core/navigation/Navigator';
+import { useIsTopScreen, useNavigator } from '../core/navigation/Navigator';
 import { MessageColors, showAppDialog, showMessage } from '../core/navigation/overlays';
 import { JalaliDate } from '../core/time';
 import { AiApiClient } from '../data/api_clients/AiApiClient';
@@ -92,6 +92,8 @@ function CommitmentCard({ commitment, onEdit, onDelete }: { commitment: External
 export function PlanningManagementScreen() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
+  // The floating button would otherwise paint over the screens pushed above this tab.
+  const isTop = useIsTopScreen();
   const [_api] = useState(() => new AiApiClient(ApiBaseUrl));
   const [_commitmentApi] = useState(() => new CommitmentApiClient(ApiBaseUrl));
   const [regenerating, setRegenerating] = useState(false);
@@ -219,10 +221,12 @@ export function PlanningManagementScreen() {
     <ScreenScaffold
       title="مدیریت برنامه‌ریزی"
       fab={
-        <Fab variant="extended" color="primary" onClick={() => void _addCommitment()}>
-          <AddIcon sx={{ me: 1 }} />
-          افزودن تعهد
-        </Fab>
+        isTop && (
+          <Fab variant="extended" color="primary" onClick={() => void _addCommitment()}>
+            <AddIcon sx={{ me: 1 }} />
+            افزودن تعهد
+          </Fab>
+        )
       }
     >
       <Stack spacing={2} sx={{ p: 2, maxWidth: 600, mx: 'auto', boxSizing: 'border-box' }}>

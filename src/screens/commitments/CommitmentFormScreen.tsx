@@ -246,7 +246,11 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
         }}
       >
         {CommitmentFrequency.values.map((f) => (
-          <ToggleButton key={f.name} value={f.name} sx={{ minHeight: 48, fontSize: 15 }}>
+          <ToggleButton
+            key={f.name}
+            value={f.name}
+            sx={{ minHeight: 48, fontSize: 15, bgcolor: 'background.paper', color: 'text.primary', '&.Mui-selected': { color: 'primary.dark' } }}
+          >
             {f.label}
           </ToggleButton>
         ))}

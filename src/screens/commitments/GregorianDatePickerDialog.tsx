@@ -20,7 +20,7 @@ export function GregorianDatePickerDialog({ initial, close }: GregorianDatePicke
   const [today] = useState(() => startOfLocalDay(new Date()));
   return (
     <AppDialog
-      ariaLabel="انتخاب تاریخ"
+      title="انتخاب تاریخ"
       onDismiss={() => close(undefined)}
       paperSx={{ mx: 1 }}
       actions={

@@ -110,7 +110,7 @@ export function MealSleepSettingsScreen() {
       }}
       fullWidth
       slotProps={{
-        htmlInput: { inputMode: 'numeric', dir: 'ltr', autoComplete: 'off' },
+        htmlInput: { inputMode: 'numeric', dir: 'ltr', autoComplete: 'off', style: { textAlign: 'right' } },
         input: { startAdornment: <InputAdornment position="start">{symbol}</InputAdornment> },
       }}
     />
@@ -128,7 +128,7 @@ export function MealSleepSettingsScreen() {
       }}
       fullWidth
       slotProps={{
-        htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', dir: 'ltr', autoComplete: 'off' },
+        htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', dir: 'ltr', autoComplete: 'off', style: { textAlign: 'right' } },
         input: { startAdornment: <InputAdornment position="start">{symbol}</InputAdornment> },
       }}
     />
