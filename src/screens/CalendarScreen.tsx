@@ -1,6 +1,246 @@
-import { TitleBar } from '../widgets/TitleBar';
+import AddIcon from '@mui/icons-material/Add';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ViewModuleIcon from '@mui/icons-material/ViewModule';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ApiBaseUrl } from '../config';
+import { useFirstShown } from '../core/hooks/useFirstShown';
+import { useStillShown } from '../core/hooks/useStillShown';
+import { MessageColors, showAppDialog, showAppSheet, showMessage } from '../core/navigation/overlays';
+import type { JalaliDate } from '../core/time/JalaliDate';
+import { AiApiClient } from '../data/api_clients/AiApiClient';
+import { CommitmentApiClient } from '../data/api_clients/CommitmentApiClient';
+import { errorText } from '../data/api_clients/errors';
+import type { ExternalCommitmentModel } from '../models/ExternalCommitmentModel';
+import type { StudyTaskModel } from '../models/StudyTaskModel';
+import { PlannerRefreshHelper } from '../utils/PlannerRefreshHelper';
+import { ScreenScaffold } from '../widgets/ScreenScaffold';
+import {
+  _shouldShowFAB,
+  addInitialDate,
+  buildCommitmentIndex,
+  buildTaskIndex,
+  type CalendarMove,
+  type CalendarPosition,
+  type CalendarViewMode,
+  calendarTitle,
+  canChangeTask,
+  gregorianWireText,
+  initialPosition,
+  jalaliOf,
+  move,
+  todayJdnOf,
+  visiblePeriod,
+} from './calendar/calendarRules';
+import { DayList } from './calendar/DayList';
+import { taskTitle } from './calendar/entryText';
+import { MonthGrid } from './calendar/MonthGrid';
+import { WeekList } from './calendar/WeekList';
 
-// Placeholder: the Calendar tab's real screen is built later.
+const VIEW_ENTRIES: { mode: CalendarViewMode; label: string }[] = [
+  { mode: 'month', label: 'نمای ماهانه' },
+  { mode: 'week', label: 'نمای هفتگی' },
+  { mode: 'day', label: 'نمای روزانه' },
+];
+
+const loadingSx = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 } as const;
+
+/** The plan and the commitments in the Jalali calendar, by month, week or day. */
 export function CalendarScreen() {
-  return <TitleBar title="تقویم" />;
+  const stillShown = useStillShown();
+  const [{ taskClient, commitmentClient }] = useState(() => ({
+    taskClient: new AiApiClient(ApiBaseUrl),
+    commitmentClient: new CommitmentApiClient(ApiBaseUrl),
+  }));
+  const [position, setPosition] = useState<CalendarPosition>(() => initialPosition(new Date()));
+  const positionRef = useRef(position);
+  const [loading, setLoading] = useState(false);
+  const [tasks, setTasks] = useState<StudyTaskModel[]>([]);
+  const [commitments, setCommitments] = useState<ExternalCommitmentModel[]>([]);
+  const [viewMenu, setViewMenu] = useState<HTMLElement | null>(null);
+  const latestLoad = useRef(0);
+
+  const taskIndex = useMemo(() => buildTaskIndex(tasks), [tasks]);
+  const commitmentIndex = useMemo(() => buildCommitmentIndex(commitments), [commitments]);
+
+  const _loadMonth = useCallback(async () => {
+    const load = ++latestLoad.current;
+    const { mode, focusedMonth, selected } = positionRef.current;
+    setLoading(true);
+    const { first, last } = visiblePeriod(mode, focusedMonth, selected);
+    const found = await taskClient.fetchStudyPlanRange(gregorianWireText(first), gregorianWireText(last));
+    if (!stillShown()) return;
+    const all = await commitmentClient.getCommitments();
+    if (!stillShown()) return;
+    // A load overtaken by a newer one (another period) keeps its results to itself.
+    if (load !== latestLoad.current) return;
+    setTasks(found);
+    setCommitments(all);
+    setLoading(false);
+  }, [taskClient, commitmentClient, stillShown]);
+
+  useFirstShown(() => {
+    PlannerRefreshHelper.calendarRefreshCallback = () => void _loadMonth();
+    void _loadMonth();
+  });
+
+  const go = useCallback(
+    (action: CalendarMove) => {
+      const next = move(positionRef.current, action);
+      positionRef.current = next;
+      setPosition(next);
+      void _loadMonth();
+    },
+    [_loadMonth],
+  );
+
+  // Stable, so the month grid's memoised cells are not redrawn for a new handler.
+  const onOpenDay = useCallback((day: JalaliDate) => go({ type: 'openDay', day }), [go]);
+
+  const _editTask = async (task: StudyTaskModel) => {
+    const { ManualTaskDialog } = await import('../widgets/ManualTaskDialog');
+    const saved = await showAppDialog<boolean>((close) => <ManualTaskDialog task={task} close={close} />, { dismissValue: false });
+    if (saved === true && stillShown()) void _loadMonth();
+  };
+
+  const _deleteTask = async (task: StudyTaskModel) => {
+    if (task.id === null) {
+      showMessage({ text: 'نمی\u200cتوان این تسک را حذف کرد', color: MessageColors.error });
+      return;
+    }
+    const { DeleteTaskDialog } = await import('./calendar/CalendarDialogs');
+    const confirmed = await showAppDialog<boolean>((close) => <DeleteTaskDialog close={close} />, { dismissValue: false });
+    if (confirmed !== true || !stillShown()) return;
+    try {
+      await taskClient.deleteManualTask(task.id);
+      if (!stillShown()) return;
+      showMessage({ text: 'تسک با موفقیت حذف شد', color: MessageColors.success });
+      void _loadMonth();
+    } catch (error) {
+      if (stillShown()) showMessage({ text: `خطا در حذف تسک: ${errorText(error)}`, color: MessageColors.error });
+    }
+  };
+
+  const _showTaskMenu = async (task: StudyTaskModel) => {
+    if (!canChangeTask(task, new Date())) return;
+    const { TaskMenuSheet } = await import('./calendar/CalendarDialogs');
+    const choice = await showAppSheet<'edit' | 'delete'>((close) => <TaskMenuSheet title={taskTitle(task)} close={close} />);
+    if (!stillShown()) return;
+    if (choice === 'edit') await _editTask(task);
+    else if (choice === 'delete') await _deleteTask(task);
+  };
+
+  const _addManualTask = async () => {
+    const initialDate = addInitialDate(positionRef.current, new Date());
+    const { ManualTaskDialog } = await import('../widgets/ManualTaskDialog');
+    const saved = await showAppDialog<boolean>((close) => <ManualTaskDialog initialDate={initialDate} close={close} />, {
+      dismissValue: false,
+    });
+    if (saved === true && stillShown()) void _loadMonth();
+  };
+
+  const now = new Date();
+  const todayJdn = todayJdnOf(now);
+  const focused = jalaliOf(position.focusedMonth);
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <Box sx={loadingSx}>
+        <CircularProgress aria-label="در حال بارگذاری تقویم" />
+      </Box>
+    );
+  } else if (position.mode === 'month') {
+    body = (
+      <MonthGrid
+        year={focused.year}
+        month={focused.month}
+        tasks={taskIndex}
+        commitments={commitmentIndex}
+        todayJdn={todayJdn}
+        onOpenDay={onOpenDay}
+      />
+    );
+  } else if (position.mode === 'week') {
+    body = (
+      <WeekList
+        selected={position.selected}
+        tasks={taskIndex}
+        commitments={commitmentIndex}
+        todayJdn={todayJdn}
+        now={now}
+        onPreviousWeek={() => go({ type: 'previousWeek' })}
+        onNextWeek={() => go({ type: 'nextWeek' })}
+        onTaskTap={(task) => void _showTaskMenu(task)}
+      />
+    );
+  } else {
+    body = (
+      <DayList
+        selected={position.selected}
+        tasks={taskIndex}
+        commitments={commitmentIndex}
+        todayJdn={todayJdn}
+        now={now}
+        onEdit={(task) => void _editTask(task)}
+        onDelete={(task) => void _deleteTask(task)}
+      />
+    );
+  }
+
+  const actions = (
+    <>
+      <Tooltip title="نمای تقویم">
+        <IconButton color="inherit" aria-label="نمای تقویم" aria-haspopup="menu" onClick={(e) => setViewMenu(e.currentTarget)}>
+          <ViewModuleIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={viewMenu} open={viewMenu !== null} onClose={() => setViewMenu(null)}>
+        {VIEW_ENTRIES.map(({ mode, label }) => (
+          <MenuItem
+            key={mode}
+            selected={position.mode === mode}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setViewMenu(null);
+              go({ type: 'view', mode });
+            }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+      <Tooltip title="ماه قبل">
+        <IconButton color="inherit" aria-label="ماه قبل" onClick={() => go({ type: 'previous' })}>
+          <ChevronRightIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="ماه بعد">
+        <IconButton color="inherit" aria-label="ماه بعد" onClick={() => go({ type: 'next' })}>
+          <ChevronLeftIcon />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+
+  const fab = _shouldShowFAB(position, now) ? (
+    <Tooltip title="افزودن تسک دستی">
+      <Fab color="primary" aria-label="افزودن تسک دستی" onClick={() => void _addManualTask()}>
+        <AddIcon />
+      </Fab>
+    </Tooltip>
+  ) : undefined;
+
+  return (
+    <ScreenScaffold title={calendarTitle(position.mode, position.focusedMonth, position.selected)} actions={actions} fab={fab} onRefresh={_loadMonth}>
+      {body}
+    </ScreenScaffold>
+  );
 }

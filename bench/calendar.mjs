@@ -1,0 +1,94 @@
+// The calendar's month view with 20 and with 2000 tasks in the month, side by side in one run.
+//
+// Each load: a fresh context with a stored sign-in, the app at the phone size with the CPU 4× slower, the
+// Calendar tab opened, then "ماه بعد" pressed. The figure is the time from that press to the first frame
+// in which the next month's grid shows every day that has tasks with its count badge: the request for
+// the month, reading the answer, building the day index and drawing the grid. The next month is used
+// because the current one hides the uncompleted tasks of its past days.
+import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
+import { newBenchPage, throttle } from './measure.mjs';
+import { tehranToday } from './service.mjs';
+
+const MONTH_NAMES = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
+
+function nextJalaliMonth(today) {
+  const [gy, gm, gd] = today.split('-').map(Number);
+  const { jy, jm } = toJalaali(gy, gm, gd);
+  const year = jm === 12 ? jy + 1 : jy;
+  const month = jm === 12 ? 1 : jm + 1;
+  const first = toGregorian(year, month, 1);
+  const pad = (n) => String(n).padStart(2, '0');
+  return {
+    label: `${MONTH_NAMES[month - 1]} ${year}`,
+    length: jalaaliMonthLength(year, month),
+    firstDay: `${first.gy}-${pad(first.gm)}-${pad(first.gd)}`,
+  };
+}
+
+/** Runs in the page: presses "ماه بعد" and resolves with the ms until the grid of `label` shows `badges` badges. */
+function pressAndWait({ label, badges, timeoutMs }) {
+  return new Promise((resolve, reject) => {
+    const tab = document.querySelector('[data-tab="calendar"]') ?? document;
+    const next = tab.querySelector('button[aria-label="ماه بعد"]');
+    if (!next) {
+      reject(new Error('no "ماه بعد" button in the calendar tab'));
+      return;
+    }
+    const started = performance.now();
+    next.click();
+    const tick = () => {
+      const grid = tab.querySelector('[data-testid="month-grid"]');
+      if (grid && grid.getAttribute('aria-label') === label && grid.querySelectorAll('[data-testid="entry-badge"]').length === badges) {
+        resolve(performance.now() - started);
+        return;
+      }
+      if (performance.now() - started > timeoutMs) {
+        reject(new Error(`the grid of ${label} did not show ${badges} badges in ${timeoutMs} ms`));
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function measureOnce(browser, appUrl, student, storeSignIn, month, badges) {
+  const { context, page } = await newBenchPage(browser);
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  try {
+    await page.goto(`${appUrl}/__bench/blank`);
+    await storeSignIn(page, student);
+    await page.goto(`${appUrl}/`);
+    const calendarTab = page.getByRole('button', { name: 'تقویم' });
+    await calendarTab.waitFor({ timeout: 30_000 });
+    await calendarTab.click();
+    await page.locator('[data-tab="calendar"] [data-testid="month-grid"]').waitFor({ timeout: 30_000 });
+    // Let the first month's load and drawing settle before the measured step.
+    await page.waitForLoadState('networkidle');
+    await throttle(page);
+    const ms = await page.evaluate(pressAndWait, { label: month.label, badges, timeoutMs: 30_000 });
+    if (problems.length) throw new Error(problems.join('; '));
+    return ms;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureCalendar({ browser, appUrl, pairs, seedStudent, storeSignIn }) {
+  const month = nextJalaliMonth(tehranToday());
+  const small = await seedStudent({ count: 20, days: month.length, day: month.firstDay });
+  const large = await seedStudent({ count: 2000, days: month.length, day: month.firstDay });
+  // The seeding spreads `count` tasks over the days, ceil(count / days) a day, so 20 tasks fill 20 days.
+  const badgesOf = (count) => Math.min(month.length, Math.ceil(count / Math.ceil(count / month.length)));
+  const result = { small: [], large: [] };
+  for (let round = 0; round <= pairs; round++) {
+    const s = await measureOnce(browser, appUrl, small, storeSignIn, month, badgesOf(20));
+    const l = await measureOnce(browser, appUrl, large, storeSignIn, month, badgesOf(2000));
+    // Round 0 warms the caches and is not counted.
+    if (round === 0) continue;
+    result.small.push(s);
+    result.large.push(l);
+  }
+  return result;
+}
