@@ -2,7 +2,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MainScreen, preloadAfter, screenFor } from './appFlow';
+import { preloadAfter, preloadHome, screenFor } from './appFlow';
 import { ApiBaseUrl } from './config';
 import { AppLocalizations } from './core/i18n/AppLocalizations';
 import { Navigator } from './core/navigation/Navigator';
@@ -13,7 +13,7 @@ import { _determineInitialRoute, type InitialRoute } from './initialRoute';
 import { WaitingScreen } from './widgets/WaitingScreen';
 
 // A stored sign-in most likely leads home: fetch it while the service is asked.
-const decideFromService = () => _determineInitialRoute(ApiBaseUrl, () => void MainScreen.preload());
+const decideFromService = () => _determineInitialRoute(ApiBaseUrl, preloadHome);
 
 /** The root: theme, direction, navigator and the choice of the first screen. */
 export function VelmaroApp({ decide = decideFromService }: { decide?: () => Promise<InitialRoute> }) {

@@ -1,12 +1,13 @@
 import { installAppFlow } from './core/navigation/flow';
-import { lazyNamed, whenIdle } from './core/navigation/lazyNamed';
+import { afterPaint, lazyNamed, whenIdle } from './core/navigation/lazyNamed';
 import { navigatorKey } from './core/navigation/navigatorKey';
 import { preloadMessageBar } from './core/navigation/overlays';
 import { sessionEnded } from './core/session';
 import type { InitialRoute } from './initialRoute';
 
-// Each screen of the journey is its own chunk; the first screen loads only itself.
-export const AuthLandingScreen = lazyNamed(() => import('./screens/auth/AuthLandingScreen'), 'AuthLandingScreen');
+import { AuthLandingScreen } from './screens/auth/AuthLandingScreen';
+
+// Each later screen of the journey is its own chunk; the landing is small and comes with the first download.
 const LoginScreen = lazyNamed(() => import('./screens/auth/LoginScreen'), 'LoginScreen');
 const RegisterScreen = lazyNamed(() => import('./screens/auth/RegisterScreen'), 'RegisterScreen');
 const OnboardingFlow = lazyNamed(() => import('./screens/onboarding_flow/OnboardingFlow'), 'OnboardingFlow');
@@ -27,9 +28,9 @@ export function screenFor(route: Exclude<InitialRoute, never>) {
   }
 }
 
-/** Fetches, while idle, the screens a student is likely to open next from `route`. */
-export function preloadAfter(route: InitialRoute | 'signin'): void {
-  whenIdle(() => {
+/** Fetches, once the first screen is painted and the browser is idle, the screens a student is likely to open next. */
+export function preloadAfter(route: InitialRoute | 'signin' | 'onboarding-next'): void {
+  afterPaint(() => whenIdle(() => {
     preloadMessageBar();
     if (route === 'landing') {
       void LoginScreen.preload();
@@ -38,19 +39,33 @@ export function preloadAfter(route: InitialRoute | 'signin'): void {
       void MainScreen.preload();
       void OnboardingFlow.preload();
       void MainIntroSlidesScreen.preload();
+    } else if (route === 'onboarding-next') {
+      void OnboardingFlow.preload();
     } else if (route === 'onboarding') {
       void MainIntroSlidesScreen.preload();
     } else if (route === 'intro') {
       void MainScreen.preload();
     }
-  });
+  }));
+}
+
+/** A stored sign-in most likely leads home: its chunks are fetched while the service is asked. */
+export function preloadHome(): void {
+  void MainScreen.preload();
+  void import('./screens/PlannerScreen');
 }
 
 const replaceAll = (route: InitialRoute) => navigatorKey.current?.replaceAll(screenFor(route));
 
 installAppFlow({
-  openSignIn: () => void navigatorKey.current?.push(<LoginScreen />),
-  openRegistration: () => void navigatorKey.current?.push(<RegisterScreen />),
+  openSignIn: () => {
+    void navigatorKey.current?.push(<LoginScreen />);
+    preloadAfter('signin');
+  },
+  openRegistration: () => {
+    void navigatorKey.current?.push(<RegisterScreen />);
+    preloadAfter('onboarding-next');
+  },
   afterSignIn: (next) => replaceAll(next),
   afterRegistration: () => replaceAll('onboarding'),
   afterOnboarding: () => replaceAll('intro'),

@@ -7,7 +7,8 @@ import TuneIcon from '@mui/icons-material/Tune';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { type ComponentType, type ReactElement, useState } from 'react';
+import { type ComponentType, type ReactElement, useCallback, useEffect, useState } from 'react';
+import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { useIsTopScreen } from '../core/navigation/Navigator';
 import { useMessageBarOffset } from '../core/navigation/overlays';
 import { lazyNamed } from '../core/navigation/lazyNamed';
@@ -37,13 +38,23 @@ const _screens: readonly TabEntry[] = [
 ];
 
 /** The home screen: six tabs, all built at once and kept alive, switched by the bottom bar. */
+// The other tabs are built at the latest this long after the home screen, whatever the first one does.
+const OTHER_TABS_LATEST_MS = 3000;
+
 export function MainScreen() {
   const [selected, setSelected] = useState(0);
+  const [othersBuilt, setOthersBuilt] = useState(false);
+  const buildOthers = useCallback(() => setOthersBuilt(true), []);
+  useEffect(() => {
+    const timer = setTimeout(buildOthers, OTHER_TABS_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [buildOthers]);
   // Message bars float above the bottom bar, as on any screen with one.
   useMessageBarOffset(useIsTopScreen() ? 56 : 0);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <FirstTabPainted.Provider value={buildOthers}>
       <Box data-key="main_stack" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {_screens.map(({ key, Screen }, index) => {
           const shown = index === selected;
@@ -63,11 +74,12 @@ export function MainScreen() {
                 '&[hidden]': { display: 'flex', visibility: 'hidden' },
               }}
             >
-              <Screen />
+              {(index === 0 || othersBuilt) && <Screen />}
             </Box>
           );
         })}
       </Box>
+      </FirstTabPainted.Provider>
       <BottomNavigation
         data-key="bottom_nav"
         component="nav"
@@ -75,7 +87,9 @@ export function MainScreen() {
         aria-label="بخش‌های برنامه"
         value={selected}
         onChange={(_event, value: number) => {
-          if (value !== selected) setSelected(value);
+          if (value === selected) return;
+          buildOthers();
+          setSelected(value);
         }}
         sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'content-box' }}
       >

@@ -94,7 +94,8 @@ describe('PlannerScreen', () => {
     await user.click(screen.getByTestId('task-card').querySelector('button')!);
     await user.click(await screen.findByRole('button', { name: 'تکمیل وظیفه' }));
     await waitFor(() => expect(api.fetchStudyPlanRange).toHaveBeenCalledTimes(2));
-    expect(screen.getByText('فیزیک')).toBeInTheDocument();
+    // The closing sheet still shows the subject while it slides away: look at the list itself.
+    expect(within(screen.getByTestId('task-card')).getByText('فیزیک')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'در حال بارگذاری' })).not.toBeInTheDocument();
     release();
   });

@@ -4,7 +4,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { StatusColors } from '../core/theme/statusColors';
 import { MessageColors, showAppDialog, showMessage } from '../core/navigation/overlays';
@@ -41,6 +42,7 @@ async function showReflectionForm(completionPercentage: number): Promise<void> {
 /** The Today tab: the tasks starting today, remaining first, then completed. */
 export function PlannerScreen() {
   const _provider = usePlannerProvider();
+  const firstTabPainted = useContext(FirstTabPainted);
   const isMounted = useStillShown();
   const _missedTaskFound = useRef(false);
   const manualLogOpen = useRef(false);
@@ -83,6 +85,7 @@ export function PlannerScreen() {
       void _provider.load().then(() => {
         if (!isMounted()) return;
         setFirstLoadDone(true);
+        afterFrame(firstTabPainted);
         _checkMissedTasks();
         // Later than the deviation dialog, which opens on the next frame.
         setTimeout(() => {

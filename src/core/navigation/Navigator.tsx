@@ -144,6 +144,9 @@ export function Navigator({ initial }: { initial: ReactNode }) {
               sx={{
                 position: 'absolute',
                 inset: 0,
+                // Each screen paints above the ones below it, floating buttons included.
+                zIndex: index,
+                isolation: 'isolate',
                 bgcolor: 'background.default',
                 visibility: isTop || index === entries.length - 2 ? 'visible' : 'hidden',
                 display: 'flex',

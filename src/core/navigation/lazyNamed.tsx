@@ -49,6 +49,15 @@ export function lazyNamed<M extends Record<K, AnyComponent>, K extends keyof M &
   return Object.assign(Wrapped, { preload: fetchOnce }) as LazyScreen<P>;
 }
 
+/** Runs `work` after the next frame has been painted. */
+export function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /** Runs `work` when the browser is idle (or soon, where idle callbacks are missing). */
 export function whenIdle(work: () => void): void {
   if (typeof window === 'undefined') return;

@@ -75,6 +75,22 @@ describe('LoginScreen', () => {
   });
 
   it.each([
+    ['Persian', '۰۹۱۲۳۴۵۶۷۸۹'],
+    ['Arabic-Indic', '٠٩١٢٣٤٥٦٧٨٩'],
+    ['mixed', '09۱۲٣۴5۶٧89'],
+  ])('takes a number typed in %s digits and sends it in Latin digits; the password goes as typed', async (_label, typed) => {
+    const calls = stubService({
+      '/api/v1/auth/login': () => json(200, { access_token: 't' }),
+      '/api/v1/profile/status': () => json(200, { completed: true }),
+    });
+    const user = await openForm('ورود');
+    await fillLogin(user, typed, 'رمز۱۲۳۴۵۶۷');
+    expect(await screen.findByText('آشنایی با بخش‌های ولمارو')).toBeInTheDocument();
+    expect(calls[0]!.init.body).toBe('{"phone_number":"09123456789","password":"رمز۱۲۳۴۵۶۷"}');
+    expect(testPrefs.plain.data.get('user_id')).toBe('09123456789');
+  });
+
+  it.each([
     [{ completed: false }, { main_intro_seen: 'true' }, 'تنظیمات پروفایل', false],
     [{ completed: true }, { main_intro_seen: 'true' }, 'برنامه امروز', true],
   ])('profile %j leads to the right screen', async (status, prefs, heading, introKept) => {
