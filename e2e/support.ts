@@ -93,6 +93,14 @@ export const PRESCRIBED_COLOURS: readonly { selector: string; colours: readonly 
   { selector: '[data-contrast="info-card"]', colours: ['#2196f3', '#009688'] },
   // intro slide buttons, white on the slide accent #6366F1, #3B82F6, #8B5CF6, #10B981
   { selector: '[data-contrast="intro-button"]', colours: ['#6366f1', '#3b82f6', '#8b5cf6', '#10b981'] },
+  // previous-confidence badge of the evaluation: #4CAF50, #FF9800 or #F44336 by the value, on the same colour at 10 %
+  { selector: '[data-contrast="confidence-badge"]', colours: ['#4caf50', '#ff9800', '#f44336'] },
+  // exam report upload button, white on green #4CAF50
+  { selector: '[data-contrast="upload-button"]', colours: ['#4caf50'] },
+  // remaining time of a topic: green #4CAF50 when time is left, grey #9E9E9E otherwise
+  { selector: '[data-contrast="remaining-time"]', colours: ['#4caf50', '#9e9e9e'] },
+  // regeneration outcome under its button: red #F44336 with "خطا", green #4CAF50 otherwise
+  { selector: '[data-contrast="regeneration-status"]', colours: ['#f44336', '#4caf50'] },
   // message bars, white on green #4CAF50, red #F44336 or orange #FF9800 (the default dark bar is still checked)
   { selector: '.MuiSnackbar-root .MuiAlert-root', colours: ['#4caf50', '#f44336', '#ff9800'] },
 ];

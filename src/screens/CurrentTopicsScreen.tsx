@@ -34,7 +34,7 @@ type Toggleable = Pick<UserTopicModel, 'id' | 'isCurrent'>;
 
 function RemainingLine({ minutes }: { minutes: number }) {
   return (
-    <Typography sx={{ fontSize: 13, color: remainingColor(minutes) }}>
+    <Typography data-contrast="remaining-time" sx={{ fontSize: 13, color: remainingColor(minutes) }}>
       زمان باقی‌مانده: <bdi>{minutes}</bdi> دقیقه
     </Typography>
   );

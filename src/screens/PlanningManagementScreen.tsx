@@ -17,7 +17,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { green, red } from '@mui/material/colors';
+import { StatusColors } from '../core/theme/statusColors';
 import { type ReactNode, useRef, useState } from 'react';
 import { ApiBaseUrl } from '../config';
 import { useFirstShown } from '../core/hooks/useFirstShown';
@@ -257,7 +257,8 @@ export function PlanningManagementScreen() {
             {statusMessage !== null && (
               <Typography
                 role="status"
-                sx={{ mt: 1.5, fontSize: 14, fontWeight: 500, color: statusIsError ? red[700] : green[800] }}
+                data-contrast="regeneration-status"
+                sx={{ mt: 1.5, fontSize: 14, fontWeight: 500, color: statusIsError ? StatusColors.error : StatusColors.success }}
               >
                 {statusMessage}
               </Typography>

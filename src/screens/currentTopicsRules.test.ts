@@ -40,10 +40,10 @@ describe('current topics rules', () => {
   });
 
   it.each([
-    [{ neededTimeMinutes: 100, readTimeMinutes: 30, assignedTimeMinutes: 20 }, 50, '#2e7d32'],
-    [{ neededTimeMinutes: 51, readTimeMinutes: 30, assignedTimeMinutes: 20 }, 1, '#2e7d32'],
-    [{ neededTimeMinutes: 50, readTimeMinutes: 30, assignedTimeMinutes: 20 }, 0, '#757575'],
-    [{ neededTimeMinutes: 40, readTimeMinutes: 30, assignedTimeMinutes: 20 }, -10, '#757575'],
+    [{ neededTimeMinutes: 100, readTimeMinutes: 30, assignedTimeMinutes: 20 }, 50, '#4CAF50'],
+    [{ neededTimeMinutes: 51, readTimeMinutes: 30, assignedTimeMinutes: 20 }, 1, '#4CAF50'],
+    [{ neededTimeMinutes: 50, readTimeMinutes: 30, assignedTimeMinutes: 20 }, 0, '#9e9e9e'],
+    [{ neededTimeMinutes: 40, readTimeMinutes: 30, assignedTimeMinutes: 20 }, -10, '#9e9e9e'],
   ])('remaining time of %o is %i in %s', (times, minutes, color) => {
     expect(remainingMinutes(times)).toBe(minutes);
     expect(remainingColor(minutes)).toBe(color);

@@ -1,4 +1,5 @@
-import { green, grey } from '@mui/material/colors';
+import { grey } from '@mui/material/colors';
+import { StatusColors } from '../core/theme/statusColors';
 import { type JsonObject, read } from '../data/json';
 import type { CurrentTopicModel } from '../models/CurrentTopicModel';
 import type { UserTopicModel } from '../models/UserTopicModel';
@@ -13,9 +14,9 @@ export function remainingMinutes(t: { neededTimeMinutes: number; readTimeMinutes
   return t.neededTimeMinutes - t.readTimeMinutes - t.assignedTimeMinutes;
 }
 
-/** Green while time remains, grey otherwise; shades dark enough to read as small text on white. */
+/** Green while time remains, grey otherwise. */
 export function remainingColor(minutes: number): string {
-  return minutes >= 1 ? green[800] : grey[600];
+  return minutes >= 1 ? StatusColors.success : grey[500];
 }
 
 export function sourceLabel(sourceType: string): string {

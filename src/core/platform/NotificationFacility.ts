@@ -76,11 +76,17 @@ export class CapacitorNotificationFacility implements NotificationFacility {
   async initialize({ onTap }: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<boolean> {
     // The plugin takes its default icon from the native project; the launcher icon is its fallback there.
     if (!this.tapListening) {
-      await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      this.tapListening = true;
+      const listening = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
         const extra: unknown = action.notification.extra;
         onTap(extra && typeof extra === 'object' ? textOrNull((extra as { payload?: unknown }).payload) : null);
       });
-      this.tapListening = true;
+      // In a browser the plugin's code is fetched on first use: the first screen does not wait for it.
+      if (Capacitor.isNativePlatform()) await listening;
+      else
+        listening.catch(() => {
+          this.tapListening = false;
+        });
     }
     return true;
   }
