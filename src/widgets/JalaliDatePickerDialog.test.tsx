@@ -20,7 +20,7 @@ describe('grid picker', () => {
   it('circles the initial day, clears the circle in another month, and returns the day tapped there', async () => {
     const { user } = renderApp(<div />);
     const result = open(() => showJalaliGridPicker(j(1405, 9, 29)));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', { name: 'انتخاب تاریخ' });
     expect(within(dialog).getByRole('heading').textContent).toBe('آذر 1405');
     expect(within(dialog).getAllByTestId('week-row')).toHaveLength(5);
     expect(pressedDays()).toEqual(['29']);

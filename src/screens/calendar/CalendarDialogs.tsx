@@ -16,7 +16,7 @@ export type TaskMenuChoice = 'edit' | 'delete';
 export function TaskMenuSheet({ title, close }: { title: string; close: (choice?: TaskMenuChoice) => void }) {
   return (
     <AppSheet title={title} onDismiss={() => close(undefined)}>
-      <List>
+      <List component="div">
         <ListItemButton onClick={() => close('edit')} sx={{ minHeight: 48 }}>
           <ListItemIcon>
             <EditIcon aria-hidden />

@@ -85,13 +85,15 @@ const DayCell = memo(function DayCell({ day, items, isToday, onOpenDay }: DayCel
       <Box sx={headSx}>
         <Box component="span" sx={dayNumberSx}>
           {twoDigitDay(day.day)}
-        </Box>
-        <Box component="span" sx={hiddenSx}>{` ${day.monthName}، `}</Box>
+        </Box>{' '}
+        <Box component="span" sx={hiddenSx}>
+          {`${day.monthName}،`}
+        </Box>{' '}
         {items.length > 0 && (
           <Box component="span" sx={badgeSx} data-testid="entry-badge" data-contrast="calendar">
-            {items.length}
+            {items.length}{' '}
             <Box component="span" sx={hiddenSx}>
-              {' آیتم: '}
+              آیتم:
             </Box>
           </Box>
         )}
