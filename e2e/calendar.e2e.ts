@@ -1,12 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { expectAccessible, PRESCRIBED_COLOURS, signIn, test } from './support';
-
-// The calendar's prescribed colours (blue count badge and chip, orange commitments and lock, grey
-// ranges, red delete entries) fall short of 4.5:1; only those elements, only those colours.
-const CALENDAR_COLOURS = { selector: '[data-contrast="calendar"]', colours: ['#2196f3', '#ff9800', '#9e9e9e', '#f44336'] };
-if (!PRESCRIBED_COLOURS.some((entry) => entry.selector === CALENDAR_COLOURS.selector)) {
-  (PRESCRIBED_COLOURS as (typeof CALENDAR_COLOURS)[]).push(CALENDAR_COLOURS);
-}
+import { expectAccessible, signIn, test } from './support';
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 

@@ -93,6 +93,8 @@ export const PRESCRIBED_COLOURS: readonly { selector: string; colours: readonly 
   { selector: '[data-contrast="info-card"]', colours: ['#2196f3', '#009688'] },
   // intro slide buttons, white on the slide accent #6366F1, #3B82F6, #8B5CF6, #10B981
   { selector: '[data-contrast="intro-button"]', colours: ['#6366f1', '#3b82f6', '#8b5cf6', '#10b981'] },
+  // calendar: blue #2196F3 count badge and chip, orange #FF9800 commitments and lock, grey #9E9E9E ranges, red #F44336 delete entries
+  { selector: '[data-contrast="calendar"]', colours: ['#2196f3', '#ff9800', '#9e9e9e', '#f44336'] },
   // previous-confidence badge of the evaluation: #4CAF50, #FF9800 or #F44336 by the value, on the same colour at 10 %
   { selector: '[data-contrast="confidence-badge"]', colours: ['#4caf50', '#ff9800', '#f44336'] },
   // exam report upload button, white on green #4CAF50

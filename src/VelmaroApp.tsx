@@ -13,16 +13,20 @@ import { _determineInitialRoute, type InitialRoute } from './initialRoute';
 import { WaitingScreen } from './widgets/WaitingScreen';
 
 // A stored sign-in most likely leads home: fetch it while the service is asked.
-const decideFromService = () => _determineInitialRoute(ApiBaseUrl, preloadHome);
+export const decideFromService = () => _determineInitialRoute(ApiBaseUrl, preloadHome);
 
-/** The root: theme, direction, navigator and the choice of the first screen. */
-export function VelmaroApp({ decide = decideFromService }: { decide?: () => Promise<InitialRoute> }) {
+/**
+ * The root: theme, direction, navigator and the choice of the first screen. `decided`: the first
+ * screen when it was known before the root started (no stored sign-in): no waiting screen then.
+ */
+export function VelmaroApp({ decide = decideFromService, decided }: { decide?: () => Promise<InitialRoute>; decided?: InitialRoute }) {
   const theme = useMemo(() => LightTheme.theme, []);
-  const [_initial, setInitial] = useState<InitialRoute | 'waiting'>('waiting');
+  const [_initial, setInitial] = useState<InitialRoute | 'waiting'>(decided ?? 'waiting');
   // Decided once per root: a re-run effect must not ask the service again or repeat its message.
   const decision = useRef<Promise<InitialRoute> | null>(null);
 
   useEffect(() => {
+    if (decided) return;
     let live = true;
     decision.current ??= decide();
     decision.current.then(
@@ -32,7 +36,7 @@ export function VelmaroApp({ decide = decideFromService }: { decide?: () => Prom
     return () => {
       live = false;
     };
-  }, [decide]);
+  }, [decide, decided]);
 
   useEffect(() => {
     if (_initial !== 'waiting') preloadAfter(_initial);

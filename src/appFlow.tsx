@@ -49,10 +49,11 @@ export function preloadAfter(route: InitialRoute | 'signin' | 'onboarding-next')
   }));
 }
 
-/** A stored sign-in most likely leads home: its chunks are fetched while the service is asked. */
+/** A stored sign-in most likely leads home: its chunks and Today's first read start while the service is asked. */
 export function preloadHome(): void {
   void MainScreen.preload();
   void import('./screens/PlannerScreen');
+  void import('./providers/PlannerProvider').then(({ warmUpPlannerLoad }) => warmUpPlannerLoad());
 }
 
 const replaceAll = (route: InitialRoute) => navigatorKey.current?.replaceAll(screenFor(route));

@@ -7,7 +7,8 @@ import { createRoot } from 'react-dom/client';
 import { debugLog } from './core/platform/debugLog';
 import { errorText } from './data/api_clients/errors';
 import { NotificationService } from './services/NotificationService';
-import { VelmaroApp } from './VelmaroApp';
+import type { InitialRoute } from './initialRoute';
+import { decideFromService, VelmaroApp } from './VelmaroApp';
 
 async function main(): Promise<void> {
   const notifications = NotificationService.instance;
@@ -23,9 +24,14 @@ async function main(): Promise<void> {
   } catch (error) {
     debugLog(`Error initializing notifications: ${errorText(error)}`);
   }
+  // Without a stored sign-in the first screen is known at once: draw it straight away, not the waiting screen first.
+  const decision = decideFromService();
+  const decided = await Promise.race([decision, new Promise<undefined>((resolve) => setTimeout(resolve, 0))]).catch(
+    (): InitialRoute => 'landing',
+  );
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <VelmaroApp />
+      <VelmaroApp decide={() => decision} decided={decided} />
     </StrictMode>,
   );
 }

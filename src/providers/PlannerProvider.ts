@@ -54,6 +54,40 @@ function markCompleted(tasks: readonly StudyTaskModel[], matches: (task: StudyTa
   return tasks.map((task) => (matches(task) ? task.copyWith({ status: 'completed' }) : task));
 }
 
+/** A first read started before any Today screen exists, for the window beginning on its day. */
+interface WarmRead {
+  start: string;
+  end: string;
+  startedAt: number;
+  commitments: Promise<CommitmentsRead>;
+  tasks: Promise<StudyTaskModel[]>;
+}
+
+let warmRead: WarmRead | null = null;
+// Older than this, a warm read is not taken for the screen's first load.
+const WARM_READ_MAX_AGE_MS = 15_000;
+
+/**
+ * A stored sign-in most likely opens Today: its first read (commitments, then the tasks) starts
+ * while the service is still being asked for the profile, and the first load takes it over.
+ */
+export function warmUpPlannerLoad(now: Date = new Date()): void {
+  const start = _formatDate(now);
+  const end = _formatDate(addLocalDays(now, 6));
+  const commitments = new CommitmentApiClient(ApiBaseUrl).readCommitments();
+  const tasks = commitments.then(() => new AiApiClient(ApiBaseUrl).fetchStudyPlanRange(start, end, false));
+  // Whoever takes it over sees the failure; unclaimed, it is dropped.
+  tasks.catch(() => {});
+  warmRead = { start, end, startedAt: Date.now(), commitments, tasks };
+}
+
+function takeWarmRead(start: string, end: string): WarmRead | null {
+  const taken = warmRead;
+  warmRead = null;
+  if (!taken || taken.start !== start || taken.end !== end || Date.now() - taken.startedAt > WARM_READ_MAX_AGE_MS) return null;
+  return taken;
+}
+
 /**
  * The Today tab's state: the tasks of a seven-day window fixed at creation, loaded with the
  * commitments, and task completion. One per Today screen, disposed with it.
@@ -71,11 +105,15 @@ export class PlannerProvider extends Observable {
   readonly endDate: Date;
 
   private disposed = false;
+  /** Talks to the service itself (not to fakes): only then may a warm read stand in for its first load. */
+  private readonly _usesService: boolean;
+  private _loadedOnce = false;
   /** Completions confirmed while a load ran: its answer may predate them. */
   private _completedDuringLoad: ((task: StudyTaskModel) => boolean)[] = [];
 
   constructor(options: PlannerProviderOptions = {}) {
     super();
+    this._usesService = options.api === undefined && options.commitmentApi === undefined;
     this._api = options.api ?? new AiApiClient(ApiBaseUrl);
     this._commitmentApi = options.commitmentApi ?? null;
     this._reminders = options.reminders ?? PlannerReminderHooks;
@@ -110,12 +148,18 @@ export class PlannerProvider extends Observable {
     if (this._isLoading) return;
     this._isLoading = true;
     this._error = null;
+    const start = _formatDate(this.startDate);
+    const end = _formatDate(this.endDate);
+    const warm = !this._loadedOnce && !forceRefresh && this._usesService ? takeWarmRead(start, end) : null;
+    this._loadedOnce = true;
     try {
       const commitmentApi = this.commitmentApi();
-      const commitmentRead: CommitmentsRead = commitmentApi.readCommitments
-        ? await commitmentApi.readCommitments()
-        : { ok: true, commitments: await commitmentApi.getCommitments() };
-      const answered = await this._api.fetchStudyPlanRange(_formatDate(this.startDate), _formatDate(this.endDate), forceRefresh);
+      const commitmentRead: CommitmentsRead = warm
+        ? await warm.commitments
+        : commitmentApi.readCommitments
+          ? await commitmentApi.readCommitments()
+          : { ok: true, commitments: await commitmentApi.getCommitments() };
+      const answered = warm ? await warm.tasks : await this._api.fetchStudyPlanRange(start, end, forceRefresh);
       // The reload a completion asks for is dropped while this load runs, so its marking is kept here instead.
       const late = this._completedDuringLoad;
       const tasks = late.length === 0 ? answered : markCompleted(answered, (t) => late.some((m) => m(t)));

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { startTransition, useContext, useEffect, useRef, useState } from 'react';
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { StatusColors } from '../core/theme/statusColors';
@@ -37,6 +37,20 @@ const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
 async function showReflectionForm(completionPercentage: number): Promise<void> {
   const { showDailyReflectionDialog } = await import('./DailyReflectionFormScreen');
   await showDailyReflectionDialog(completionPercentage);
+}
+
+// Cards drawn in the first frame; the rest follow in the next one, so a long day shows at once.
+const FIRST_CARDS = 6;
+
+/** How many of `total` cards to draw: a screenful first, all of them from the next frame on. */
+function useCardsShown(total: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all || total <= FIRST_CARDS) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setAll(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [all, total]);
+  return all ? total : FIRST_CARDS;
 }
 
 /** The Today tab: the tasks starting today, remaining first, then completed. */
@@ -97,6 +111,8 @@ export function PlannerScreen() {
   }, [_provider, isMounted]);
 
   const tasks = _provider.tasks;
+  const schedule = tasks.length === 0 ? null : buildTodaySchedule(tasks, new Date());
+  const shown = useCardsShown(schedule ? schedule.remaining.length + schedule.completed.length : 0);
   let body: React.ReactNode;
   if (tasks.length === 0 && (_provider.isLoading || !firstLoadDone)) {
     body = (
@@ -113,7 +129,8 @@ export function PlannerScreen() {
       />
     );
   } else {
-    const { remaining, completed } = buildTodaySchedule(tasks, new Date());
+    const { remaining, completed } = schedule!;
+    const completedShown = Math.max(0, shown - remaining.length);
     body = (
       <Box sx={{ py: 2 }}>
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, px: 2, mb: 1 }}>
@@ -124,7 +141,7 @@ export function PlannerScreen() {
             <Typography component="h3" sx={{ fontWeight: 700, color: StatusColors.warning, px: 2, mt: 1.5, mb: 0.5 }}>
               وظایف باقی‌مانده
             </Typography>
-            {remaining.map((e) => (
+            {remaining.slice(0, shown).map((e) => (
               <_TaskCard key={e.key} task={e.task} provider={_provider} />
             ))}
           </section>
@@ -134,7 +151,7 @@ export function PlannerScreen() {
             <Typography component="h3" sx={{ fontWeight: 700, color: StatusColors.success, px: 2, mt: 2, mb: 0.5 }}>
               وظایف تکمیل شده
             </Typography>
-            {completed.map((e) => (
+            {completed.slice(0, completedShown).map((e) => (
               <_TaskCard key={e.key} task={e.task} provider={_provider} />
             ))}
           </section>

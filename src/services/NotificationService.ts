@@ -8,7 +8,6 @@ import {
 } from '../core/platform/NotificationFacility';
 import { debugLog } from '../core/platform/debugLog';
 import { PreferenceStore } from '../core/platform/PreferenceStore';
-import { tehranWallClock } from '../core/time';
 import { errorText } from '../data/api_clients/errors';
 
 /** One notification to schedule; "channelId" absent or null means "study_tasks". */
@@ -106,8 +105,8 @@ export class NotificationService {
   async initialize(): Promise<boolean> {
     if (this._initialized) return true;
     try {
-      // Scheduled times are instants; this only proves the Tehran zone is known to the runtime.
-      tehranWallClock(new Date());
+      // Scheduled times are instants; this only proves the Tehran zone is known to the runtime (a RangeError if not).
+      new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tehran' }).format(new Date());
       const ready = await this.facility.initialize({
         defaultIcon: '@mipmap/ic_launcher',
         onTap: (payload) => this._onNotificationTapped(payload),

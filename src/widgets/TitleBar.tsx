@@ -15,22 +15,28 @@ export function TitleBar({ title, actions }: { title: string; actions?: ReactNod
   const canPop = navigator.canPop();
   return (
     <AppBar position="static" sx={{ flexShrink: 0, zIndex: 1 }}>
-      <Toolbar sx={{ position: 'relative', minHeight: 56, pt: 'env(safe-area-inset-top, 0px)' }}>
-        {canPop && (
-          <IconButton
-            aria-label="بازگشت"
-            color="inherit"
-            edge="start"
-            onClick={() => navigator.pop()}
-            sx={{ position: 'absolute', insetInlineStart: 4, width: 48, height: 48 }}
-          >
-            <ArrowForwardIcon />
-          </IconButton>
-        )}
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: '#FFFFFF' }}>
+      <Toolbar
+        // Sides as wide as their buttons, the title centred between them and cut short rather than run under them.
+        sx={{
+          minHeight: 56,
+          pt: 'env(safe-area-inset-top, 0px)',
+          px: 0.5,
+          display: 'grid',
+          gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
+          alignItems: 'center',
+        }}
+      >
+        <span style={{ display: 'flex', justifyContent: 'flex-start' }}>
+          {canPop && (
+            <IconButton aria-label="بازگشت" color="inherit" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>
+              <ArrowForwardIcon />
+            </IconButton>
+          )}
+        </span>
+        <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700, color: '#FFFFFF', textAlign: 'center', minWidth: 0 }}>
           {title}
         </Typography>
-        {actions && <span style={{ position: 'absolute', insetInlineEnd: 4, display: 'flex' }}>{actions}</span>}
+        <span style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</span>
       </Toolbar>
     </AppBar>
   );

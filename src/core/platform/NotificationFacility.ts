@@ -77,16 +77,20 @@ export class CapacitorNotificationFacility implements NotificationFacility {
     // The plugin takes its default icon from the native project; the launcher icon is its fallback there.
     if (!this.tapListening) {
       this.tapListening = true;
-      const listening = LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-        const extra: unknown = action.notification.extra;
-        onTap(extra && typeof extra === 'object' ? textOrNull((extra as { payload?: unknown }).payload) : null);
-      });
-      // In a browser the plugin's code is fetched on first use: the first screen does not wait for it.
-      if (Capacitor.isNativePlatform()) await listening;
-      else
-        listening.catch(() => {
-          this.tapListening = false;
+      const listen = () =>
+        LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+          const extra: unknown = action.notification.extra;
+          onTap(extra && typeof extra === 'object' ? textOrNull((extra as { payload?: unknown }).payload) : null);
         });
+      if (Capacitor.isNativePlatform()) await listen();
+      else {
+        // In a browser the plugin's code is fetched on first use: the first screen must not wait for it.
+        setTimeout(() => {
+          listen().catch(() => {
+            this.tapListening = false;
+          });
+        }, 1000);
+      }
     }
     return true;
   }

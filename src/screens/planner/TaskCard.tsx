@@ -8,7 +8,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { MessageColors, showAppSheet, showMessage } from '../../core/navigation/overlays';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { StatusColors } from '../../core/theme/statusColors';
@@ -23,7 +23,7 @@ const GREEN = StatusColors.success;
 const ORANGE = StatusColors.warning;
 
 /** One study task of the Today list; tapping an unfinished one opens the completion sheet. */
-function TaskCard({ task, provider }: { task: StudyTaskModel; provider: Pick<PlannerProvider, 'completeTask' | 'error'> }) {
+function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick<PlannerProvider, 'completeTask' | 'error'> }) {
   const theme = useTheme();
   const isMounted = useStillShown();
   const [_isSubmitting, setSubmitting] = useState(false);
@@ -117,5 +117,5 @@ function TaskCard({ task, provider }: { task: StudyTaskModel; provider: Pick<Pla
   );
 }
 
-/** The card under its own name. */
-export const _TaskCard = TaskCard;
+/** The card under its own name; drawn again only when its task or provider changes. */
+export const _TaskCard = memo(TaskCardView);
