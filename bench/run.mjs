@@ -113,7 +113,13 @@ function printTable(rows) {
   const head = ['figure', 'unit', 'baseline min / median / max', 'app min / median / max', 'ratio', 'target', ''];
   const all = [head, ...rows];
   const width = head.map((_, i) => Math.max(...all.map((r) => [...r[i]].length)));
-  for (const r of all) console.log(r.map((cell, i) => cell + ' '.repeat(width[i] - [...cell].length)).join('  ').trimEnd());
+  for (const r of all)
+    console.log(
+      r
+        .map((cell, i) => cell + ' '.repeat(width[i] - [...cell].length))
+        .join('  ')
+        .trimEnd(),
+    );
 }
 
 // ---- the run ----
@@ -250,7 +256,8 @@ async function main() {
       rows.push(cal);
     }
     printTable(rows);
-    if (cardCounts.length) console.log(`\n(3) task cards in the page when the first showed: ${cardCounts.join(', ')} (50 seeded for today)`);
+    if (cardCounts.length)
+      console.log(`\n(3) task cards in the page when the first showed: ${cardCounts.join(', ')} (50 seeded for today)`);
 
     const listFiles = (title, sized) => {
       if (!sized) return;

@@ -89,7 +89,9 @@ let phoneCounter = 0;
  */
 export async function seedStudent({ url, dbPath, count = 50, days = 1, field = 'تجربی', day = tehranToday() }) {
   phoneCounter += 1;
-  const phone = `09${String((Date.now() % 1e7) * 10 + phoneCounter).slice(-9).padStart(9, '0')}`;
+  const phone = `09${String((Date.now() % 1e7) * 10 + phoneCounter)
+    .slice(-9)
+    .padStart(9, '0')}`;
   const password = 'bench1234';
   const auth = await call(url, 'POST', '/api/v1/auth/register', null, {
     full_name: 'دانش‌آموز سنجش',

@@ -16,7 +16,10 @@ test('the landing screen downloads neither the home screen, the Today tab nor th
   const loaded = await Promise.all(scripts);
   expect(loaded.length).toBeGreaterThan(0);
   for (const [part, text] of Object.entries(LATER)) {
-    expect(loaded.some((body) => body.includes(text)), part).toBe(false);
+    expect(
+      loaded.some((body) => body.includes(text)),
+      part,
+    ).toBe(false);
   }
   // The forms themselves were fetched ahead of the tap.
   expect(loaded.some((body) => body.includes('حساب ندارید؟ ثبت‌نام'))).toBe(true);

@@ -41,9 +41,12 @@ async function taskRanges(cards: Locator): Promise<[number, number][]> {
   });
 }
 
-const generation = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/api/v1/generate_full_plan') && r.request().method() === 'POST');
+const generation = (page: Page) =>
+  page.waitForResponse((r) => r.url().endsWith('/api/v1/generate_full_plan') && r.request().method() === 'POST');
 
-test('a weekly class with a topic is listed, the plan is rebuilt around it, and a schedule change regenerates quietly', async ({ page }) => {
+test('a weekly class with a topic is listed, the plan is rebuilt around it, and a schedule change regenerates quietly', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await newStudentAtHome(page);
   await page.getByRole('button', { name: 'مدیریت' }).click();
@@ -135,7 +138,11 @@ test('a weekly class with a topic is listed, the plan is rebuilt around it, and 
   await page.getByRole('button', { name: 'همگام‌سازی از کلاس‌ها و امتحان‌ها' }).click();
   await expect(page.getByText('1 تاپیک از کلاس‌ها و امتحان‌ها اضافه شد')).toBeVisible();
   await expect(page.getByText('منبع: کلاس')).toBeVisible();
-  await page.getByRole('button', { name: /^(?!بازگشت)/ }).filter({ has: page.locator('.MuiAccordionSummary-content') }).first().click();
+  await page
+    .getByRole('button', { name: /^(?!بازگشت)/ })
+    .filter({ has: page.locator('.MuiAccordionSummary-content') })
+    .first()
+    .click();
   await accessibleOnceBarsGone(page, 'current topics');
   await page.screenshot({ path: 'test-results/current-topics.png', fullPage: true });
   await page.getByRole('button', { name: 'بازگشت' }).click();

@@ -102,7 +102,9 @@ test('intro slide 3 fits the screen at 390×844', async ({ page }) => {
   const slide = page.getByRole('group', { name: /3 از 4/ });
   await expect(slide).toBeVisible();
   await page.waitForTimeout(600);
-  const fits = await slide.evaluate((el) => [...el.querySelectorAll('*')].every((n) => n.scrollHeight <= n.clientHeight + 1 || getComputedStyle(n).overflowY === 'visible'));
+  const fits = await slide.evaluate((el) =>
+    [...el.querySelectorAll('*')].every((n) => n.scrollHeight <= n.clientHeight + 1 || getComputedStyle(n).overflowY === 'visible'),
+  );
   expect(fits).toBe(true);
   await page.screenshot({ path: 'test-results/intro-slide-3.png' });
 });

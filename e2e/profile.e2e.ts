@@ -100,7 +100,9 @@ test('every tab of the home screen shows its own content; the Evaluation tab sav
 test('feedback is sent from the Profile tab and the form closes', async ({ page }) => {
   await openHome(page);
   await tab(page, 'پروفایل').click();
-  await shownTab(page, 'profile').getByRole('button', { name: /ارسال بازخورد/ }).click();
+  await shownTab(page, 'profile')
+    .getByRole('button', { name: /ارسال بازخورد/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'ارسال بازخورد' })).toBeVisible();
 
   await page.getByRole('button', { name: 'ارسال' }).click();
@@ -120,21 +122,35 @@ test('feedback is sent from the Profile tab and the form closes', async ({ page 
 test('an exam report picture is uploaded and its extracted rows are shown', async ({ page }) => {
   await openHome(page);
   await tab(page, 'پروفایل').click();
-  await shownTab(page, 'profile').getByRole('button', { name: /آپلود کارنامه آزمون/ }).click();
+  await shownTab(page, 'profile')
+    .getByRole('button', { name: /آپلود کارنامه آزمون/ })
+    .click();
   const upload = page.getByRole('button', { name: 'آپلود و پردازش' });
   await expect(upload).toBeDisabled();
   await expectAccessible(page, 'upload screen');
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
-  const report = { subject: 'زیست‌شناسی', topic: 'ژنتیک', percentage: 72.456, correct_count: 18, wrong_count: 3, unanswered_count: 4, traz_score: 6850.5 };
+  const report = {
+    subject: 'زیست‌شناسی',
+    topic: 'ژنتیک',
+    percentage: 72.456,
+    correct_count: 18,
+    wrong_count: 3,
+    unanswered_count: 4,
+    traz_score: 6850.5,
+  };
   await (await chooser).setFiles({ name: 'karname.png', mimeType: 'image/png', buffer: reportPng(report) });
   await expect(page.getByRole('img', { name: 'پیش‌نمایش karname.png' })).toBeVisible();
 
   await upload.click();
   await expect(page.getByText('نتایج آزمون با موفقیت استخراج و ذخیره شد')).toBeVisible();
   const result = page.getByTestId('exam-result');
-  await expect(result).toHaveText(['موضوع', 'زیست‌شناسی', 'مبحث', 'ژنتیک', 'درصد', '72.5%', 'تعداد درست', '18', 'تعداد غلط', '3', 'بی‌پاسخ', '4', 'تراز', '6850.5'].join(''));
+  await expect(result).toHaveText(
+    ['موضوع', 'زیست‌شناسی', 'مبحث', 'ژنتیک', 'درصد', '72.5%', 'تعداد درست', '18', 'تعداد غلط', '3', 'بی‌پاسخ', '4', 'تراز', '6850.5'].join(
+      '',
+    ),
+  );
   await expect(page.getByText('تاریخ ثبت: 2026-12-20T10:00:00')).toBeVisible();
   await shot(page, 'upload');
   await expectAccessible(page, 'upload result');

@@ -34,12 +34,18 @@ test('a plan load schedules the reminders, the settings switch them off, and a l
   // 10:00 in Tehran: the afternoon's physics task, tomorrow's class and the evening reflection.
   await expect
     .poll(async () => (await pending(page)).map((n) => n.body))
-    .toEqual(expect.arrayContaining(['زمان شروع: فیزیک - قوانین نیوتون', '15 دقیقه دیگر: فیزیک - قوانین نیوتون', 'فردا: کلاس: کلاس فیزیک']));
+    .toEqual(
+      expect.arrayContaining(['زمان شروع: فیزیک - قوانین نیوتون', '15 دقیقه دیگر: فیزیک - قوانین نیوتون', 'فردا: کلاس: کلاس فیزیک']),
+    );
   const scheduled = await pending(page);
   expect(scheduled.find((n) => n.id === 9999)?.payload).toBe('daily_reflection_reminder');
   expect(scheduled.some((n) => n.payload?.startsWith('commitment_1hour_'))).toBe(true);
 
-  await page.getByRole('button', { name: 'پروفایل' }).or(page.getByRole('tab', { name: 'پروفایل' })).first().click();
+  await page
+    .getByRole('button', { name: 'پروفایل' })
+    .or(page.getByRole('tab', { name: 'پروفایل' }))
+    .first()
+    .click();
   await page.getByRole('button', { name: /^تنظیمات برنامه/ }).click();
   await expect(page.getByRole('heading', { name: 'تنظیمات برنامه' })).toBeVisible();
   await expect(page.getByText('15 دقیقه قبل از شروع')).toBeVisible();

@@ -31,7 +31,12 @@ export async function register(page: Page, phone = freshPhone()): Promise<string
 
 /** The bottom bar of the home screen is showing. */
 export async function expectHome(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: 'امروز' }).or(page.getByRole('tab', { name: 'امروز' })).first()).toBeVisible();
+  await expect(
+    page
+      .getByRole('button', { name: 'امروز' })
+      .or(page.getByRole('tab', { name: 'امروز' }))
+      .first(),
+  ).toBeVisible();
 }
 
 /** Stores a token the service never issued, encrypted the way the app stores its own. */
@@ -110,7 +115,9 @@ export const PRESCRIBED_COLOURS: readonly { selector: string; colours: readonly 
 /** Waits for finite animations and transitions, so colours are not measured mid-fade. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
   );
 }
 

@@ -39,7 +39,9 @@ test('the demo student explains the missed task of this morning', async ({ page 
   await expect(dialog).toHaveCount(0);
 });
 
-test('with two overdue tasks only the first is offered, and a saved manual log reloads Today without offering another', async ({ page }) => {
+test('with two overdue tasks only the first is offered, and a saved manual log reloads Today without offering another', async ({
+  page,
+}) => {
   // This morning's finished tasks read as still to do, so the day has several overdue ones.
   let overdue: { id: number; subject: string; topic: string | null }[] = [];
   await page.route('**/api/v1/planner/tasks?**', async (route) => {

@@ -19,9 +19,7 @@ export function checkApiBaseUrl(value: string | undefined): string {
     throw new Error(`VITE_API_BASE_URL must use https, got "${raw}"`);
   }
   if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
-    throw new Error(
-      `VITE_API_BASE_URL "${raw}" uses plain http for a host that is not loopback; the service must be reached over https`,
-    );
+    throw new Error(`VITE_API_BASE_URL "${raw}" uses plain http for a host that is not loopback; the service must be reached over https`);
   }
   return raw.replace(/\/+$/, '');
 }

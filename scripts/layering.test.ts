@@ -14,7 +14,7 @@ function sources(dir: string): string[] {
 }
 
 /** Import specifiers of a module, static and dynamic. */
-export function importsOf(text: string): string[] {
+function importsOf(text: string): string[] {
   const found: string[] = [];
   for (const m of text.matchAll(/\bfrom\s+['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s+['"]([^'"]+)['"]/gm)) {
     found.push((m[1] ?? m[2] ?? m[3])!);
@@ -23,7 +23,7 @@ export function importsOf(text: string): string[] {
 }
 
 /** Lower-layer files that reach into screens/, as "file → specifier". */
-export function screenImports(files: { path: string; text: string }[]): string[] {
+function screenImports(files: { path: string; text: string }[]): string[] {
   return files.flatMap(({ path, text }) =>
     importsOf(text)
       .filter((spec) => spec.startsWith('.') && /(^|\/)screens(\/|$)/.test(join(path, '..', spec).replaceAll('\\', '/')))
@@ -38,10 +38,7 @@ describe('layering', () => {
       { path: 'src/widgets/Y.tsx', text: "const m = await import('../screens/MainScreen');" },
       { path: 'src/core/Z.ts', text: "import { a } from './screensaver';\nimport b from '../widgets/Button';" },
     ];
-    expect(screenImports(planted)).toEqual([
-      'src/utils/X.ts → ../screens/auth/LoginScreen',
-      'src/widgets/Y.tsx → ../screens/MainScreen',
-    ]);
+    expect(screenImports(planted)).toEqual(['src/utils/X.ts → ../screens/auth/LoginScreen', 'src/widgets/Y.tsx → ../screens/MainScreen']);
   });
 
   it('no lower layer imports a screen', () => {

@@ -30,23 +30,25 @@ export function screenFor(route: Exclude<InitialRoute, never>) {
 
 /** Fetches, once the first screen is painted and the browser is idle, the screens a student is likely to open next. */
 export function preloadAfter(route: InitialRoute | 'signin' | 'onboarding-next'): void {
-  afterPaint(() => whenIdle(() => {
-    preloadMessageBar();
-    if (route === 'landing') {
-      void LoginScreen.preload();
-      void RegisterScreen.preload();
-    } else if (route === 'signin') {
-      void MainScreen.preload();
-      void OnboardingFlow.preload();
-      void MainIntroSlidesScreen.preload();
-    } else if (route === 'onboarding-next') {
-      void OnboardingFlow.preload();
-    } else if (route === 'onboarding') {
-      void MainIntroSlidesScreen.preload();
-    } else if (route === 'intro') {
-      void MainScreen.preload();
-    }
-  }));
+  afterPaint(() =>
+    whenIdle(() => {
+      preloadMessageBar();
+      if (route === 'landing') {
+        void LoginScreen.preload();
+        void RegisterScreen.preload();
+      } else if (route === 'signin') {
+        void MainScreen.preload();
+        void OnboardingFlow.preload();
+        void MainIntroSlidesScreen.preload();
+      } else if (route === 'onboarding-next') {
+        void OnboardingFlow.preload();
+      } else if (route === 'onboarding') {
+        void MainIntroSlidesScreen.preload();
+      } else if (route === 'intro') {
+        void MainScreen.preload();
+      }
+    }),
+  );
 }
 
 /** A stored sign-in most likely leads home: its chunks and Today's first read start while the service is asked. */

@@ -41,7 +41,14 @@ describe('_determineInitialRoute', () => {
     ['404', () => answer(404)],
     ['500', () => answer(500, '{"detail":"down"}')],
     ['an unreadable answer', () => answer(200, 'not json')],
-    ['no network', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))],
+    [
+      'no network',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+        ),
+    ],
   ])('without a confirmed answer (%s) the sign-in is kept for the next start', async (_label, arrange) => {
     signedIn();
     arrange();
@@ -99,7 +106,10 @@ describe('VelmaroApp start-up', () => {
 
   it('offline at start: landing with the connection message, sign-in kept', async () => {
     signedIn();
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     render(<VelmaroApp decide={() => _determineInitialRoute(BASE)} />);
     expect(await screen.findByText('خطای اتصال به سرور. لطفا اتصال اینترنت خود را بررسی کنید.')).toBeInTheDocument();
     expect(screen.getByText('به ولمارو خوش آمدین')).toBeInTheDocument();

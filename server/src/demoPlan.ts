@@ -51,7 +51,17 @@ export function seedDemoPlan(db: Db, userId: number, now: Date): void {
       recordStudy(
         db,
         userId,
-        { taskId: task.id, topicId, subject: task.subject, topic: names[i], minutes, practiceTests: 0, note: null, day: today, unplanned: false },
+        {
+          taskId: task.id,
+          topicId,
+          subject: task.subject,
+          topic: names[i],
+          minutes,
+          practiceTests: 0,
+          note: null,
+          day: today,
+          unplanned: false,
+        },
         now.toISOString(),
       );
     });

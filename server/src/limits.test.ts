@@ -12,8 +12,7 @@ beforeEach(async () => {
 afterEach(() => t.app.close());
 
 const TODAY = '2026-12-20';
-const post = (url: string, payload: unknown, method: 'POST' | 'PUT' = 'POST') =>
-  t.call(token, { method, url, payload: payload as object });
+const post = (url: string, payload: unknown, method: 'POST' | 'PUT' = 'POST') => t.call(token, { method, url, payload: payload as object });
 const weekly = { type: 'کلاس', day_of_week: 1, start_time: '16:00', end_time: '18:00', is_one_time: false, topic_ids: [] };
 const once = (type: string, date: string) => ({ ...weekly, type, is_one_time: true, day_of_week: undefined, specific_date: date });
 const manual = { date: '2026-12-21', start_time: '09:00', end_time: '09:30', subject: 'شیمی', duration_minutes: 30, task_type: 'study' };
@@ -34,7 +33,9 @@ describe('numbers', () => {
       expect(res.statusCode).toBe(422);
       expect(res.json().detail).toEqual(expect.any(String));
     }
-    expect((await post('/api/v1/planner/complete_task', { ...study, actual_study_minutes: LIMITS.minutesPerCompletion })).statusCode).toBe(200);
+    expect((await post('/api/v1/planner/complete_task', { ...study, actual_study_minutes: LIMITS.minutesPerCompletion })).statusCode).toBe(
+      200,
+    );
     expect(await analytics()).toMatchObject({ total_study_minutes: LIMITS.minutesPerCompletion });
   });
 
@@ -57,7 +58,11 @@ describe('numbers', () => {
       { topic_id: 2, actual_study_minutes: minutes },
     ];
     const complete = (minutes: number) =>
-      post('/api/v1/enhanced_planner/complete_task', { task_id: task.id, actual_study_minutes: 2 * minutes, topic_study_times: times(minutes) });
+      post('/api/v1/enhanced_planner/complete_task', {
+        task_id: task.id,
+        actual_study_minutes: 2 * minutes,
+        topic_study_times: times(minutes),
+      });
     expect((await complete(721)).statusCode).toBe(422);
     expect((await complete(720)).statusCode).toBe(200);
   });
@@ -84,14 +89,30 @@ describe('what one user may store', () => {
     expect(next.statusCode).toBe(200);
     // Moving a task onto the full day is refused too; changing one there is not.
     expect((await post(`/api/v1/planner/tasks/manual/${next.json().id}`, manual, 'PUT')).statusCode).toBe(400);
-    const onFullDay = (await t.call(token, { method: 'GET', url: '/api/v1/planner/tasks?start=2026-12-21&end=2026-12-21' })).json().items[0];
+    const onFullDay = (await t.call(token, { method: 'GET', url: '/api/v1/planner/tasks?start=2026-12-21&end=2026-12-21' })).json()
+      .items[0];
     expect((await post(`/api/v1/planner/tasks/manual/${onFullDay.id}`, { ...manual, subject: 'فیزیک' }, 'PUT')).statusCode).toBe(200);
   });
 
   it.each([
-    ['/api/v1/commitments/add', (n: number) => ({ ...weekly, topic_ids: Array.from({ length: n }, (_, i) => i + 1) }), LIMITS.listEntries.topicIds, 201],
-    ['/api/v1/new_planner/user_topics/bulk_confidence', (n: number) => ({ updates: Array.from({ length: n }, (_, i) => ({ user_topic_id: i + 1, percentage: 50 })) }), LIMITS.listEntries.confidenceUpdates, 200],
-    ['/api/v1/feedback/daily_reflection', (n: number) => ({ mood_score: 3, plan_rating: 3, reasons: Array(n).fill('خسته بودم') }), LIMITS.listEntries.reasons, 201],
+    [
+      '/api/v1/commitments/add',
+      (n: number) => ({ ...weekly, topic_ids: Array.from({ length: n }, (_, i) => i + 1) }),
+      LIMITS.listEntries.topicIds,
+      201,
+    ],
+    [
+      '/api/v1/new_planner/user_topics/bulk_confidence',
+      (n: number) => ({ updates: Array.from({ length: n }, (_, i) => ({ user_topic_id: i + 1, percentage: 50 })) }),
+      LIMITS.listEntries.confidenceUpdates,
+      200,
+    ],
+    [
+      '/api/v1/feedback/daily_reflection',
+      (n: number) => ({ mood_score: 3, plan_rating: 3, reasons: Array(n).fill('خسته بودم') }),
+      LIMITS.listEntries.reasons,
+      201,
+    ],
   ])('%s takes a list of the largest length and refuses a longer one', async (url, body, max, ok) => {
     expect((await post(url, body(max))).statusCode).toBe(ok);
     const refused = await post(url, body(max + 1));
@@ -105,7 +126,12 @@ describe('what one user may store', () => {
     ['/api/v1/planner/tasks/manual', (s: string) => ({ ...manual, subject: s }), LIMITS.text.subject, 200],
     ['/api/v1/commitments/add', (s: string) => ({ ...weekly, description: s }), LIMITS.text.description, 201],
     ['/api/v1/feedback/submit', (s: string) => ({ type: 'پیشنهاد', message: s }), LIMITS.text.message, 201],
-    ['/api/v1/feedback/daily_reflection', (s: string) => ({ mood_score: 3, plan_rating: 3, reasons: [], deep_reflection: s }), LIMITS.text.message, 201],
+    [
+      '/api/v1/feedback/daily_reflection',
+      (s: string) => ({ mood_score: 3, plan_rating: 3, reasons: [], deep_reflection: s }),
+      LIMITS.text.message,
+      201,
+    ],
   ])('%s takes a text of the largest length and refuses a longer one', async (url, body, max, ok) => {
     expect((await post(url, body('ب'.repeat(max)))).statusCode).toBe(ok);
     const refused = await post(url, body('ب'.repeat(max + 1)));
@@ -125,9 +151,7 @@ describe('what one user may store', () => {
   it('builds a plan around the largest allowed input in under 200 ms', async () => {
     const db = t.app.db;
     const userId = db.prepare<[], { id: number }>('SELECT MAX(id) AS id FROM users').get()!.id;
-    const commitment = db.prepare(
-      'INSERT INTO commitments (user_id, type, day_of_week, start_time, end_time) VALUES (?, ?, ?, ?, ?)',
-    );
+    const commitment = db.prepare('INSERT INTO commitments (user_id, type, day_of_week, start_time, end_time) VALUES (?, ?, ?, ?, ?)');
     const time = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
     // Early in the morning, so the day keeps room for a plan around them.
     for (let i = 0; i < LIMITS.commitments; i++) {
@@ -143,7 +167,9 @@ describe('what one user may store', () => {
       const start = 5 * 60 + (i % LIMITS.ownTasksPerDay);
       task.run(userId, addDays(TODAY, day), start, start + 1);
     }
-    db.prepare("INSERT INTO current_topics (user_id, user_topic_id, source_type) SELECT user_id, id, 'manual' FROM user_topics WHERE user_id = ?").run(userId);
+    db.prepare(
+      "INSERT INTO current_topics (user_id, user_topic_id, source_type) SELECT user_id, id, 'manual' FROM user_topics WHERE user_id = ?",
+    ).run(userId);
     const started = performance.now();
     const res = await post('/api/v1/generate_full_plan', { year: 1405, start_date: TODAY });
     const took = performance.now() - started;

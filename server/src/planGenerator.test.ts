@@ -22,14 +22,7 @@ const topic = (topicId: number, courseName: string, over: Partial<PlanTopic> = {
   ...over,
 });
 
-const TOPICS = [
-  topic(1, 'فیزیک'),
-  topic(2, 'فیزیک'),
-  topic(3, 'فیزیک'),
-  topic(4, 'شیمی'),
-  topic(5, 'شیمی'),
-  topic(6, 'زیست‌شناسی'),
-];
+const TOPICS = [topic(1, 'فیزیک'), topic(2, 'فیزیک'), topic(3, 'فیزیک'), topic(4, 'شیمی'), topic(5, 'شیمی'), topic(6, 'زیست‌شناسی')];
 const START = '2026-12-19'; // a Saturday
 const weekly = (day: string, startTime: string, endTime: string): CommitmentRule => ({
   dayOfWeek: weekday(day),
@@ -61,7 +54,14 @@ function input(over: Partial<PlanInput> = {}): PlanInput {
     },
     commitments: [
       weekly(addDays(START, 1), '16:00', '18:00'),
-      { ...weekly(START, '00:00', '00:00'), dayOfWeek: null, isOneTime: true, specificDate: addDays(START, 3), startTime: '08:30', endTime: '11:45' },
+      {
+        ...weekly(START, '00:00', '00:00'),
+        dayOfWeek: null,
+        isOneTime: true,
+        specificDate: addDays(START, 3),
+        startTime: '08:30',
+        endTime: '11:45',
+      },
     ],
     busy: new Map([[addDays(START, 2), [{ start: parseTime('09:10'), end: parseTime('10:40') }]]]),
     topics: TOPICS,
@@ -102,7 +102,9 @@ describe('generatePlan', () => {
   });
 
   it('studies current topics first, then the heaviest remaining, important, little-known ones', () => {
-    const withCurrent = generatePlan(input({ topics: TOPICS.map((t) => (t.topicId === 5 ? { ...t, current: true, remainingMinutes: 100 } : t)) }));
+    const withCurrent = generatePlan(
+      input({ topics: TOPICS.map((t) => (t.topicId === 5 ? { ...t, current: true, remainingMinutes: 100 } : t)) }),
+    );
     expect(withCurrent[0].topics[0].topicId).toBe(5);
 
     const weighted = [
@@ -146,7 +148,12 @@ describe('occursOn', () => {
     ['a period rule before its start', { ...weekly(saturday, '10:00', '11:00'), startDate: addDays(saturday, 1) }, saturday, false],
     ['a period rule after its end', { ...weekly(saturday, '10:00', '11:00'), endDate: addDays(saturday, 6) }, addDays(saturday, 7), false],
     ['a one-time rule on its date', { ...weekly(saturday, '10:00', '11:00'), isOneTime: true, specificDate: saturday }, saturday, true],
-    ['a one-time rule a week later', { ...weekly(saturday, '10:00', '11:00'), isOneTime: true, specificDate: saturday }, addDays(saturday, 7), false],
+    [
+      'a one-time rule a week later',
+      { ...weekly(saturday, '10:00', '11:00'), isOneTime: true, specificDate: saturday },
+      addDays(saturday, 7),
+      false,
+    ],
   ])('%s', (_case, rule, date, expected) => {
     expect(occursOn(rule, date)).toBe(expected);
   });
@@ -155,7 +162,18 @@ describe('occursOn', () => {
 describe('freeIntervals', () => {
   it.each([
     [{ start: 0, end: 100 }, [], [{ start: 0, end: 100 }]],
-    [{ start: 0, end: 100 }, [{ start: 20, end: 30 }, { start: 25, end: 40 }, { start: 90, end: 200 }], [{ start: 0, end: 20 }, { start: 40, end: 90 }]],
+    [
+      { start: 0, end: 100 },
+      [
+        { start: 20, end: 30 },
+        { start: 25, end: 40 },
+        { start: 90, end: 200 },
+      ],
+      [
+        { start: 0, end: 20 },
+        { start: 40, end: 90 },
+      ],
+    ],
     [{ start: 50, end: 100 }, [{ start: 0, end: 60 }], [{ start: 60, end: 100 }]],
   ])('%j minus %j', (window, blocked, expected) => {
     expect(freeIntervals(window, blocked)).toEqual(expected);

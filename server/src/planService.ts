@@ -1,13 +1,6 @@
 // Glue between the stored plan and the pure generator.
 import type { Db } from './db';
-import {
-  type CommitmentRule,
-  DEFAULT_SCHEDULE,
-  generatePlan,
-  type Interval,
-  type PlanTopic,
-  type ScheduleSettings,
-} from './planGenerator';
+import { type CommitmentRule, DEFAULT_SCHEDULE, generatePlan, type Interval, type PlanTopic, type ScheduleSettings } from './planGenerator';
 import { readSettings } from './settings';
 import { addDays, toTehran, wallText } from './tehran';
 

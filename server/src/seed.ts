@@ -18,11 +18,7 @@ export async function seed(db: Db, now: Date): Promise<void> {
       passwordHash,
       createdAt: now.toISOString(),
     });
-    db.prepare('UPDATE users SET major = ?, profile_completed = 1, target_major = ? WHERE id = ?').run(
-      DEMO_MAJOR,
-      'پزشکی',
-      userId,
-    );
+    db.prepare('UPDATE users SET major = ?, profile_completed = 1, target_major = ? WHERE id = ?').run(DEMO_MAJOR, 'پزشکی', userId);
     createUserTopics(db, userId, DEMO_MAJOR);
     db.prepare(
       `INSERT INTO settings VALUES (?, '07:30', '08:00', '13:00', '14:00', '20:00', '20:45',

@@ -16,7 +16,12 @@ describe('Tehran wall clock', () => {
     expect(['2026-12-19', '2026-12-20', '2026-12-25'].map(weekday)).toEqual([1, 2, 7]);
   });
 
-  it.each([['2026-02-29', false], ['2028-02-29', true], ['2026-1-01', false], ['2026-12-31', true]])('isDate(%s)', (text, ok) => {
+  it.each([
+    ['2026-02-29', false],
+    ['2028-02-29', true],
+    ['2026-1-01', false],
+    ['2026-12-31', true],
+  ])('isDate(%s)', (text, ok) => {
     expect(isDate(text)).toBe(ok);
   });
 });

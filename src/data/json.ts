@@ -148,14 +148,7 @@ export function realJson(value: number): RealJson {
 
 /** What `jsonText` writes; `undefined` members are left out, as optional keys are. */
 export type JsonOut =
-  | null
-  | boolean
-  | string
-  | number
-  | RealJson
-  | LosslessNumber
-  | readonly JsonOut[]
-  | { readonly [key: string]: JsonOut | undefined };
+  null | boolean | string | number | RealJson | LosslessNumber | readonly JsonOut[] | { readonly [key: string]: JsonOut | undefined };
 
 function finite(value: number): number {
   if (!Number.isFinite(value)) throw new TypeError(`${value} cannot be written as JSON`);

@@ -8,9 +8,7 @@ describe('BaseTopicInfo', () => {
       parseJson('{"importance_value":2,"topic_name":"حد","course_name":"ریاضیات","field":"ریاضی","id":3,"extra":1}'),
     );
     expect(info).toMatchObject({ id: 3, field: 'ریاضی', courseName: 'ریاضیات', topicName: 'حد', importanceValue: 2 });
-    expect(JSON.stringify(info.toJson())).toBe(
-      '{"id":3,"field":"ریاضی","course_name":"ریاضیات","topic_name":"حد","importance_value":2}',
-    );
+    expect(JSON.stringify(info.toJson())).toBe('{"id":3,"field":"ریاضی","course_name":"ریاضیات","topic_name":"حد","importance_value":2}');
   });
 
   it.each([

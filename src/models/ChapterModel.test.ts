@@ -26,10 +26,7 @@ describe('ChapterModel.fromJson', () => {
     expect(() => chapter(members)).toThrow(FormatException);
   });
 
-  it.each(['{"name":"x","course_id":1}', '{"id":2,"name":"x","course_id":1.0}', '{"id":2,"course_id":1}'])(
-    'fails on %s',
-    (text) => {
-      expect(() => ChapterModel.fromJson(parseJson(text))).toThrow(FormatException);
-    },
-  );
+  it.each(['{"name":"x","course_id":1}', '{"id":2,"name":"x","course_id":1.0}', '{"id":2,"course_id":1}'])('fails on %s', (text) => {
+    expect(() => ChapterModel.fromJson(parseJson(text))).toThrow(FormatException);
+  });
 });

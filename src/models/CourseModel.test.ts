@@ -30,10 +30,7 @@ describe('CourseModel.fromJson', () => {
     expect(() => course(members)).toThrow(FormatException);
   });
 
-  it.each(['{"id":1,"name":"فیزیک"}', '{"id":"1","name":"فیزیک","field":"ریاضی"}', '{"id":1,"field":"ریاضی"}'])(
-    'fails on %s',
-    (text) => {
-      expect(() => CourseModel.fromJson(parseJson(text))).toThrow(FormatException);
-    },
-  );
+  it.each(['{"id":1,"name":"فیزیک"}', '{"id":"1","name":"فیزیک","field":"ریاضی"}', '{"id":1,"field":"ریاضی"}'])('fails on %s', (text) => {
+    expect(() => CourseModel.fromJson(parseJson(text))).toThrow(FormatException);
+  });
 });

@@ -25,15 +25,7 @@ describe('CurrentTopicModel', () => {
     expect(topic).toMatchObject({ id: 11, userId: '3', userTopicId: 7, sourceType: 'exam', sourceId: 21 });
     expect(topic.userTopic).toMatchObject({ id: 7, neededTimeMinutes: 300, confidence: 0 });
     expect(topic.baseTopic).toMatchObject({ courseName: 'شیمی', importanceValue: 2.5 });
-    expect(Object.keys(topic.toJson())).toEqual([
-      'id',
-      'user_id',
-      'user_topic_id',
-      'source_type',
-      'source_id',
-      'user_topic',
-      'base_topic',
-    ]);
+    expect(Object.keys(topic.toJson())).toEqual(['id', 'user_id', 'user_topic_id', 'source_type', 'source_id', 'user_topic', 'base_topic']);
     expect(CurrentTopicModel.fromJson(parseJson(JSON.stringify(topic.toJson())))).toEqual(topic);
   });
 

@@ -24,9 +24,7 @@ export class CurrentTopicModel {
   readonly userTopic: UserTopicInfo | null;
   readonly baseTopic: BaseTopicInfo | null;
 
-  constructor(
-    fields: Pick<CurrentTopicModel, 'id' | 'userId' | 'userTopicId' | 'sourceType' | 'sourceId' | 'userTopic' | 'baseTopic'>,
-  ) {
+  constructor(fields: Pick<CurrentTopicModel, 'id' | 'userId' | 'userTopicId' | 'sourceType' | 'sourceId' | 'userTopic' | 'baseTopic'>) {
     this.id = fields.id;
     this.userId = fields.userId;
     this.userTopicId = fields.userTopicId;

@@ -32,7 +32,11 @@ describe('ExternalCommitmentModel reader', () => {
 
   it.each<[string, string, Partial<ExternalCommitmentFields>]>([
     ['"id" 12.0', '{"id":12.0,"user_id":"3","type":"t","start_time":"a","end_time":"b"}', { id: 12 }],
-    ['numbers truncated toward zero', `{${REQUIRED},"day_of_week":3.9,"topic_id":-4.5,"topic_ids":[1.5,2]}`, { dayOfWeek: 3, topicId: -4, topicIds: [1, 2] }],
+    [
+      'numbers truncated toward zero',
+      `{${REQUIRED},"day_of_week":3.9,"topic_id":-4.5,"topic_ids":[1.5,2]}`,
+      { dayOfWeek: 3, topicId: -4, topicIds: [1, 2] },
+    ],
     ['no "is_one_time" and no "topic_ids"', `{${REQUIRED}}`, { isOneTime: false, topicIds: null, dayOfWeek: null }],
     ['a null "topic_ids"', `{${REQUIRED},"topic_ids":null}`, { topicIds: null }],
   ])('reads %s', (_label, text, expected) => {
@@ -77,8 +81,17 @@ describe('ExternalCommitmentModel writer', () => {
       topicIds: [0, 7],
     });
     expect(Object.keys(c.toJson())).toEqual([
-      'type', 'day_of_week', 'start_time', 'end_time', 'description', 'start_date', 'end_date',
-      'is_one_time', 'specific_date', 'topic_id', 'topic_ids',
+      'type',
+      'day_of_week',
+      'start_time',
+      'end_time',
+      'description',
+      'start_date',
+      'end_date',
+      'is_one_time',
+      'specific_date',
+      'topic_id',
+      'topic_ids',
     ]);
     expect(c.toJson()).toMatchObject({ topic_id: 0, topic_ids: [0, 7], day_of_week: 1 });
   });

@@ -31,7 +31,21 @@ describe('StudyTaskModel reader', () => {
   });
 
   it.each<[string, string, Partial<StudyTaskFields>]>([
-    ['nothing but the subject', '', { id: null, topic: null, topicIds: null, topicNames: null, durationMinutes: 0, status: 'remaining', isReview: false, startAt: null, allowPlannerOverride: true }],
+    [
+      'nothing but the subject',
+      '',
+      {
+        id: null,
+        topic: null,
+        topicIds: null,
+        topicNames: null,
+        durationMinutes: 0,
+        status: 'remaining',
+        isReview: false,
+        startAt: null,
+        allowPlannerOverride: true,
+      },
+    ],
     ['a real duration, truncated', '"duration_minutes":45.7', { durationMinutes: 45 }],
     ['a negative real duration, toward zero', '"duration_minutes":-2.9', { durationMinutes: -2 }],
     ['a null duration with the camelCase fallback', '"duration_minutes":null,"durationMinutes":30', { durationMinutes: 30 }],
@@ -42,10 +56,18 @@ describe('StudyTaskModel reader', () => {
     ['a null "is_review" with the camelCase fallback', '"is_review":null,"isReview":true', { isReview: true }],
     ['a null status', '"status":null', { status: 'remaining' }],
     ['a null override flag', '"allow_planner_override":null', { allowPlannerOverride: true }],
-    ['topic lists with foreign elements', '"topic_ids":[1,"2",3.0,null,4],"topic_names":["a",5,null,"b"]', { topicIds: [1, 4], topicNames: ['a', 'b'] }],
+    [
+      'topic lists with foreign elements',
+      '"topic_ids":[1,"2",3.0,null,4],"topic_names":["a",5,null,"b"]',
+      { topicIds: [1, 4], topicNames: ['a', 'b'] },
+    ],
     ['topic lists that are not lists', '"topic_ids":"1,2","topic_names":{"a":1}', { topicIds: null, topicNames: null }],
     ['start and end only in camelCase', '"startAt":"2024-03-09T08:00:00","endAt":"x"', { startAt: '2024-03-09T08:00:00', endAt: 'x' }],
-    ['a null start with the camelCase fallback', '"start_at":null,"startAt":"s","context_note":null,"contextNote":"c"', { startAt: 's', contextNote: 'c' }],
+    [
+      'a null start with the camelCase fallback',
+      '"start_at":null,"startAt":"s","context_note":null,"contextNote":"c"',
+      { startAt: 's', contextNote: 'c' },
+    ],
     ['both start keys, snake_case first', '"start_at":"a","startAt":"b"', { startAt: 'a' }],
   ])('reads %s', (_label, members, expected) => {
     expect(readTask(members)).toMatchObject(expected);

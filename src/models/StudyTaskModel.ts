@@ -138,7 +138,35 @@ export class StudyTaskModel implements StudyTaskFields {
   }
 
   private fields(): StudyTaskFields {
-    const { id, subject, topic, topicId, topicIds, topicNames, durationMinutes, status, isReview, startAt, endAt, contextNote, allowPlannerOverride } = this;
-    return { id, subject, topic, topicId, topicIds, topicNames, durationMinutes, status, isReview, startAt, endAt, contextNote, allowPlannerOverride };
+    const {
+      id,
+      subject,
+      topic,
+      topicId,
+      topicIds,
+      topicNames,
+      durationMinutes,
+      status,
+      isReview,
+      startAt,
+      endAt,
+      contextNote,
+      allowPlannerOverride,
+    } = this;
+    return {
+      id,
+      subject,
+      topic,
+      topicId,
+      topicIds,
+      topicNames,
+      durationMinutes,
+      status,
+      isReview,
+      startAt,
+      endAt,
+      contextNote,
+      allowPlannerOverride,
+    };
   }
 }

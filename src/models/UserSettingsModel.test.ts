@@ -31,15 +31,12 @@ describe('UserSettingsModel.fromJson', () => {
     expect(Object.values(UserSettingsModel.fromJson(parseJson(text))).every((v) => v === null)).toBe(true);
   });
 
-  it.each([
-    '{"study_slot_duration_minutes":45.0}',
-    '{"break_duration_minutes":"10"}',
-    '{"day_start":800}',
-    '{"sleep_end":false}',
-    '[]',
-  ])('fails on %s', (text) => {
-    expect(() => UserSettingsModel.fromJson(parseJson(text))).toThrow(FormatException);
-  });
+  it.each(['{"study_slot_duration_minutes":45.0}', '{"break_duration_minutes":"10"}', '{"day_start":800}', '{"sleep_end":false}', '[]'])(
+    'fails on %s',
+    (text) => {
+      expect(() => UserSettingsModel.fromJson(parseJson(text))).toThrow(FormatException);
+    },
+  );
 });
 
 describe('UserSettingsModel.toJson', () => {

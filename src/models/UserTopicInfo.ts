@@ -16,9 +16,7 @@ export class UserTopicInfo {
   readonly assignedTimeMinutes: number;
   readonly confidence: number;
 
-  constructor(
-    fields: Pick<UserTopicInfo, 'id' | 'neededTimeMinutes' | 'readTimeMinutes' | 'assignedTimeMinutes' | 'confidence'>,
-  ) {
+  constructor(fields: Pick<UserTopicInfo, 'id' | 'neededTimeMinutes' | 'readTimeMinutes' | 'assignedTimeMinutes' | 'confidence'>) {
     this.id = fields.id;
     this.neededTimeMinutes = fields.neededTimeMinutes;
     this.readTimeMinutes = fields.readTimeMinutes;

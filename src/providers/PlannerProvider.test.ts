@@ -229,7 +229,10 @@ describe('completeTask', () => {
 
   it('uses the multi-topic operation with a task id and per-topic times, then cancels reminders and reloads', async () => {
     const { api, reminders, provider } = await loaded();
-    const times = [{ topic_id: 12, actual_study_minutes: 20 }, { topic_id: 13, actual_study_minutes: 15 }];
+    const times = [
+      { topic_id: 12, actual_study_minutes: 20 },
+      { topic_id: 13, actual_study_minutes: 15 },
+    ];
     await provider.completeTask({ actualMinutes: 35, subject: 'ریاضی', taskId: 1, topicStudyTimes: times });
     expect(api.completeTaskWithMultipleTopics).toHaveBeenCalledWith(1, times);
     expect(api.completeTask).not.toHaveBeenCalled();
@@ -255,13 +258,18 @@ describe('completeTask', () => {
     expect(reminders.cancelTaskReminders).not.toHaveBeenCalled();
   });
 
-  it('a completion confirmed during a running load survives that load\'s older answer', async () => {
+  it("a completion confirmed during a running load survives that load's older answer", async () => {
     const { api, provider } = await loaded();
     let answer!: (tasks: StudyTaskModel[]) => void;
     api.fetchStudyPlanRange.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const running = provider.load();
     await nextTask();
-    await provider.completeTask({ actualMinutes: 30, subject: 'شیمی', taskId: 6, topicStudyTimes: [{ topic_id: 20, actual_study_minutes: 30 }] });
+    await provider.completeTask({
+      actualMinutes: 30,
+      subject: 'شیمی',
+      taskId: 6,
+      topicStudyTimes: [{ topic_id: 20, actual_study_minutes: 30 }],
+    });
     answer(window);
     await running;
     expect(completedIds(provider)).toEqual([6]);

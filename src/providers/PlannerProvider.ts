@@ -169,9 +169,7 @@ export class PlannerProvider extends Observable {
       // A read that failed (no network, say) must not be taken for "no commitments": that would cancel every class and exam reminder.
       if (commitmentRead.ok) {
         const { commitments } = commitmentRead;
-        startInBackground('Error scheduling commitment notifications: ', () =>
-          this._reminders.scheduleCommitmentReminders(commitments),
-        );
+        startInBackground('Error scheduling commitment notifications: ', () => this._reminders.scheduleCommitmentReminders(commitments));
       } else {
         debugLog('Commitments could not be read; commitment reminders left as they are');
       }

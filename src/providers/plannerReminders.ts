@@ -16,7 +16,6 @@ export interface PlannerReminders {
 /** The one place where the reminder services plug into the planner state (members read at each call). */
 export const PlannerReminderHooks: PlannerReminders = {
   scheduleTaskReminders: (tasks) => TaskNotificationService.instance.scheduleNotificationsForTasks(tasks),
-  scheduleCommitmentReminders: (commitments) =>
-    CommitmentNotificationService.instance.scheduleNotificationsForCommitments(commitments),
+  scheduleCommitmentReminders: (commitments) => CommitmentNotificationService.instance.scheduleNotificationsForCommitments(commitments),
   cancelTaskReminders: (taskId) => TaskNotificationService.instance.cancelTaskNotifications(taskId),
 };

@@ -13,7 +13,13 @@ function TaskList() {
   useEffect(() => {
     void provider.load();
   }, [provider]);
-  return <ul>{provider.tasks.map((t) => <li key={t.id}>{t.subject}</li>)}</ul>;
+  return (
+    <ul>
+      {provider.tasks.map((t) => (
+        <li key={t.id}>{t.subject}</li>
+      ))}
+    </ul>
+  );
 }
 
 afterEach(() => {

@@ -10,7 +10,14 @@ import { PlannerRefreshHelper } from '../utils/PlannerRefreshHelper';
 import { CalendarScreen } from './CalendarScreen';
 
 const tasks = [
-  new StudyTaskModel({ id: 7, subject: 'فیزیک', topic: 'نیرو', startAt: '2026-12-21T08:00:00', endAt: '2026-12-21T09:00:00', allowPlannerOverride: false }),
+  new StudyTaskModel({
+    id: 7,
+    subject: 'فیزیک',
+    topic: 'نیرو',
+    startAt: '2026-12-21T08:00:00',
+    endAt: '2026-12-21T09:00:00',
+    allowPlannerOverride: false,
+  }),
   new StudyTaskModel({ subject: 'شیمی', startAt: '2026-12-21T10:00:00' }),
   new StudyTaskModel({ id: 3, subject: 'زیست', startAt: '2026-12-19T10:00:00', endAt: '2026-12-19T11:00:00', status: 'completed' }),
 ];
@@ -89,7 +96,9 @@ describe('CalendarScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'گزینه‌های فیزیک — نیرو' }));
     await user.click(screen.getByRole('menuitem', { name: 'حذف' }));
     await user.click(within(await screen.findByRole('dialog', { name: 'حذف تسک' })).getByRole('button', { name: 'حذف' }));
-    expect(await screen.findByText('خطا در حذف تسک: Exception: Error deleting manual task: gone', {}, { timeout: 6000 })).toBeInTheDocument();
+    expect(
+      await screen.findByText('خطا در حذف تسک: Exception: Error deleting manual task: gone', {}, { timeout: 6000 }),
+    ).toBeInTheDocument();
     expect(remove).toHaveBeenCalledWith(7);
     fetchRange.mockClear();
 

@@ -239,7 +239,12 @@ export function CalendarScreen() {
   ) : undefined;
 
   return (
-    <ScreenScaffold title={calendarTitle(position.mode, position.focusedMonth, position.selected)} actions={actions} fab={fab} onRefresh={_loadMonth}>
+    <ScreenScaffold
+      title={calendarTitle(position.mode, position.focusedMonth, position.selected)}
+      actions={actions}
+      fab={fab}
+      onRefresh={_loadMonth}
+    >
       {body}
     </ScreenScaffold>
   );

@@ -71,10 +71,7 @@ function _buildEmojiSlider(value: number, onChanged: (value: number) => void, la
             <Box component="span" aria-hidden sx={{ fontSize: chosen ? 40 : 30, lineHeight: 1.2 }}>
               {mood.symbol}
             </Box>
-            <Typography
-              component="span"
-              sx={{ fontSize: 12, fontWeight: chosen ? 700 : 400, color: chosen ? 'primary.main' : grey[600] }}
-            >
+            <Typography component="span" sx={{ fontSize: 12, fontWeight: chosen ? 700 : 400, color: chosen ? 'primary.main' : grey[600] }}>
               {mood.label}
             </Typography>
           </ButtonBase>
@@ -212,7 +209,9 @@ export function DailyReflectionFormScreen({ completionPercentage, onDone }: Dail
                 <FormControlLabel
                   key={reason}
                   sx={{ minHeight: 48, mx: 0 }}
-                  control={<Checkbox checked={_selectedReasons.includes(reason)} onChange={(e) => toggleReason(reason, e.target.checked)} />}
+                  control={
+                    <Checkbox checked={_selectedReasons.includes(reason)} onChange={(e) => toggleReason(reason, e.target.checked)} />
+                  }
                   label={reason}
                 />
               ))}

@@ -52,7 +52,18 @@ const BADGE_ICONS: Record<BadgeKind, typeof CheckCircleIcon> = { good: CheckCirc
 
 function Centered({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
       {children}
     </Box>
   );
@@ -88,7 +99,14 @@ const TopicCard = memo(function TopicCard({
           </Typography>
           <Typography
             id={nameId}
-            sx={{ fontWeight: 600, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{
+              fontWeight: 600,
+              fontSize: 15,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
           >
             {topic.baseTopic?.topicName ?? 'نامشخص'}
           </Typography>
@@ -96,7 +114,15 @@ const TopicCard = memo(function TopicCard({
             <Box
               data-testid="confidence-badge"
               data-contrast="confidence-badge"
-              sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: alpha(badge.color, 0.15) }}
+              sx={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 0.5,
+                px: 1,
+                py: 0.25,
+                borderRadius: '8px',
+                bgcolor: alpha(badge.color, 0.15),
+              }}
             >
               <BadgeIcon aria-hidden sx={{ fontSize: 14, color: badge.color }} />
               <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color: badge.color }}>

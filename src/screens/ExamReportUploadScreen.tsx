@@ -22,7 +22,9 @@ function _buildInfoRow(label: string, value: string, isHighlight = false) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1.25 }}>
       <Typography sx={{ fontSize: 16, fontWeight: 500, color: '#616161' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 700, color: isHighlight ? 'primary.main' : '#212121', marginInlineStart: 'auto', textAlign: 'end' }}>
+      <Typography
+        sx={{ fontSize: 16, fontWeight: 700, color: isHighlight ? 'primary.main' : '#212121', marginInlineStart: 'auto', textAlign: 'end' }}
+      >
         {value}
       </Typography>
     </Box>
@@ -100,7 +102,15 @@ export function ExamReportUploadScreen({ picker: givenPicker }: { picker?: Pictu
             component="img"
             src={selected.previewUrl}
             alt={`پیش‌نمایش ${selected.name}`}
-            sx={{ height: 300, width: '100%', objectFit: 'contain', border: '1px solid #E0E0E0', borderRadius: '12px', boxSizing: 'border-box', bgcolor: '#FAFAFA' }}
+            sx={{
+              height: 300,
+              width: '100%',
+              objectFit: 'contain',
+              border: '1px solid #E0E0E0',
+              borderRadius: '12px',
+              boxSizing: 'border-box',
+              bgcolor: '#FAFAFA',
+            }}
           />
         )}
         <Button

@@ -23,7 +23,8 @@ function Opener() {
 function serve(respond: (body: string) => Response | Promise<Response>) {
   return vi.spyOn(globalThis, 'fetch').mockImplementation(async (_input, init) => respond(String(init?.body)));
 }
-const status = (code: number) => () => new Response(code === 204 ? null : '{}', { status: code, headers: { 'Content-Type': 'application/json' } });
+const status = (code: number) => () =>
+  new Response(code === 204 ? null : '{}', { status: code, headers: { 'Content-Type': 'application/json' } });
 
 async function fill(user: UserEvent, type: string | null, message: string) {
   if (type) {

@@ -76,7 +76,15 @@ export function FeedbackFormScreen() {
           </MenuItem>
         ))}
       </FormTextField>
-      <FormTextField control={control} name="message" label="متن پیام" multiline rows={8} rules={{ validate: requiredText }} slotProps={{ htmlInput: { dir: 'rtl' } }} />
+      <FormTextField
+        control={control}
+        name="message"
+        label="متن پیام"
+        multiline
+        rows={8}
+        rules={{ validate: requiredText }}
+        slotProps={{ htmlInput: { dir: 'rtl' } }}
+      />
       <BusyButton type="submit" variant="contained" fullWidth busy={_isSubmitting}>
         ارسال
       </BusyButton>

@@ -24,7 +24,10 @@ async function openHome(user: UserEvent, button: string) {
 
 beforeEach(() => {
   // The home screen's analytics tab asks the service as soon as it is built.
-  vi.stubGlobal('fetch', vi.fn(async (_input: RequestInfo | URL) => new Response('{}', { status: 200 })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (_input: RequestInfo | URL) => new Response('{}', { status: 200 })),
+  );
 });
 
 afterEach(() => {

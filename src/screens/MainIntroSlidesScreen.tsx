@@ -80,7 +80,7 @@ function useCutBelow(ref: React.RefObject<HTMLElement | null>): boolean {
   return cut;
 }
 
-function _IntroSlideView({ slide }: { slide: _IntroSlide }) {
+function IntroSlideView({ slide }: { slide: _IntroSlide }) {
   const Icon = slide.icon;
   const area = useRef<HTMLDivElement>(null);
   const cut = useCutBelow(area);
@@ -184,7 +184,9 @@ export function MainIntroSlidesScreen() {
         pb: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingInlineStart: 3, paddingInlineEnd: 1, py: 1 }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingInlineStart: 3, paddingInlineEnd: 1, py: 1 }}
+      >
         <Typography component="h1" variant="titleMedium" sx={{ fontWeight: 700 }}>
           آشنایی با بخش‌های ولمارو
         </Typography>
@@ -207,7 +209,7 @@ export function MainIntroSlidesScreen() {
               aria-hidden={i === index ? undefined : true}
               sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >
-              <_IntroSlideView slide={slide} />
+              <IntroSlideView slide={slide} />
             </Box>
           ))}
         </Box>

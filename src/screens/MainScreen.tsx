@@ -59,30 +59,30 @@ export function MainScreen() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <FirstTabPainted.Provider value={buildOthers}>
-      <Box data-key="main_stack" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {_screens.map(({ key, Screen }, index) => {
-          const shown = index === selected;
-          return (
-            <Box
-              key={key}
-              data-tab={key}
-              hidden={!shown}
-              inert={!shown}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                overflowY: 'auto',
-                display: 'flex',
-                flexDirection: 'column',
-                // Hidden tabs keep their layout box (visibility, not display) so their scroll position survives.
-                '&[hidden]': { display: 'flex', visibility: 'hidden' },
-              }}
-            >
-              {(index === 0 || othersBuilt) && <Screen />}
-            </Box>
-          );
-        })}
-      </Box>
+        <Box data-key="main_stack" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {_screens.map(({ key, Screen }, index) => {
+            const shown = index === selected;
+            return (
+              <Box
+                key={key}
+                data-tab={key}
+                hidden={!shown}
+                inert={!shown}
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  overflowY: 'auto',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  // Hidden tabs keep their layout box (visibility, not display) so their scroll position survives.
+                  '&[hidden]': { display: 'flex', visibility: 'hidden' },
+                }}
+              >
+                {(index === 0 || othersBuilt) && <Screen />}
+              </Box>
+            );
+          })}
+        </Box>
       </FirstTabPainted.Provider>
       <BottomNavigation
         data-key="bottom_nav"

@@ -117,9 +117,13 @@ describe('task card and completion sheet', () => {
     [50, [1, 2, 3], '17'],
     [45, [1, 2], '23'],
   ])('a %i-minute task over %j topics opens with %s in each field', async (minutes, ids, each) => {
-    await openSheet(task({ id: 9, duration_minutes: minutes, topic_ids: ids, topic_names: ids.map((i) => `t${i}`), start_at: '2026-12-20T13:00:00' }));
+    await openSheet(
+      task({ id: 9, duration_minutes: minutes, topic_ids: ids, topic_names: ids.map((i) => `t${i}`), start_at: '2026-12-20T13:00:00' }),
+    );
     expect(fields().map((f) => (f as HTMLInputElement).value)).toEqual(ids.map(() => each));
-    expect(screen.getByText(`این وظیفه شامل ${ids.length} تاپیک است. لطفاً برای هر تاپیک مدت زمان مطالعه را وارد کنید:`)).toBeInTheDocument();
+    expect(
+      screen.getByText(`این وظیفه شامل ${ids.length} تاپیک است. لطفاً برای هر تاپیک مدت زمان مطالعه را وارد کنید:`),
+    ).toBeInTheDocument();
   });
 
   it('refuses -5 and keeps the sheet open', async () => {

@@ -103,12 +103,13 @@ export function PlannerScreen() {
         _checkMissedTasks();
         // Later than the deviation dialog, which opens on the next frame.
         setTimeout(() => {
-          if (isMounted()) void DailyReflectionHelper.checkAndShowReflectionIfNeeded({ isStillShown: isMounted, showReflectionForm }, _provider);
+          if (isMounted())
+            void DailyReflectionHelper.checkAndShowReflectionIfNeeded({ isStillShown: isMounted, showReflectionForm }, _provider);
         }, 500);
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [_provider, isMounted]);
+  }, [_provider, isMounted, firstTabPainted]);
 
   const tasks = _provider.tasks;
   const schedule = tasks.length === 0 ? null : buildTodaySchedule(tasks, new Date());

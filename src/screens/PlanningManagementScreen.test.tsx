@@ -145,6 +145,9 @@ describe('PlanningManagementScreen', () => {
     expect(await screen.findByText('تنظیمات با موفقیت ذخیره شد')).toBeInTheDocument();
     await waitFor(() => expect(service.of('POST', '/api/v1/generate_full_plan')).toHaveLength(1));
     expect(screen.queryByRole('button', { name: 'ذخیره تنظیمات' })).not.toBeInTheDocument();
-    expect(service.of('PUT', '/api/v1/profile/settings')[0]!.body).toMatchObject({ study_slot_duration_minutes: 90, break_duration_minutes: 15 });
+    expect(service.of('PUT', '/api/v1/profile/settings')[0]!.body).toMatchObject({
+      study_slot_duration_minutes: 90,
+      break_duration_minutes: 15,
+    });
   });
 });

@@ -58,7 +58,15 @@ function LinkCard({ icon, title, subtitle, onClick }: { icon: ReactNode; title: 
   );
 }
 
-function CommitmentCard({ commitment, onEdit, onDelete }: { commitment: ExternalCommitmentModel; onEdit: () => void; onDelete: () => void }) {
+function CommitmentCard({
+  commitment,
+  onEdit,
+  onDelete,
+}: {
+  commitment: ExternalCommitmentModel;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
   return (
     <Card data-testid="commitment-card">
       <Box sx={{ display: 'flex', alignItems: 'center', pe: 1 }}>

@@ -4,7 +4,8 @@ import { renderApp } from '../test/renderApp';
 import { testPrefs } from '../test/setup';
 import { ProfileScreen } from './ProfileScreen';
 
-const ME = '{"id":7,"full_name":"سارا رضایی","phone_number":"09121234567","major":"تجربی","target_major":"پزشکی","current_level":"دوازدهم"}';
+const ME =
+  '{"id":7,"full_name":"سارا رضایی","phone_number":"09121234567","major":"تجربی","target_major":"پزشکی","current_level":"دوازدهم"}';
 
 function serveMe(...answers: (string | Error)[]) {
   return vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {

@@ -27,14 +27,7 @@ import { showAppDialog } from '../core/navigation/overlays';
 import { StatusColors } from '../core/theme/statusColors';
 import { UserApiClient } from '../data/api_clients/UserApiClient';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
-import {
-  _getCurrentLevel,
-  _getDisplayName,
-  _getMajor,
-  _getPhoneNumber,
-  _getTargetMajor,
-  type UserInfo,
-} from './profile/profileAccessors';
+import { _getCurrentLevel, _getDisplayName, _getMajor, _getPhoneNumber, _getTargetMajor, type UserInfo } from './profile/profileAccessors';
 
 const AppSettingsScreen = lazyNamed(() => import('./settings/AppSettingsScreen'), 'AppSettingsScreen');
 const MealSleepSettingsScreen = lazyNamed(() => import('./settings/MealSleepSettingsScreen'), 'MealSleepSettingsScreen');
@@ -52,11 +45,34 @@ function SectionHeading({ children }: { children: ReactNode }) {
   );
 }
 
-function Entry({ icon, color, title, subtitle, onTap }: { icon: ReactElement; color: string; title: string; subtitle: string; onTap: () => void }) {
+function Entry({
+  icon,
+  color,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: ReactElement;
+  color: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
   return (
     <Card sx={{ my: 0.75 }}>
       <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, minHeight: 64 }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: '12px', display: 'grid', placeItems: 'center', bgcolor: alpha(color, 0.12), color, flexShrink: 0 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: alpha(color, 0.12),
+            color,
+            flexShrink: 0,
+          }}
+        >
           {icon}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>

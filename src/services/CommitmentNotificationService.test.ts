@@ -37,12 +37,32 @@ afterEach(() => {
 
 describe('_getUpcomingDates', () => {
   it.each([
-    ['a weekly Saturday class: the Saturdays of the next 30 days', weeklySaturday(), [on(12, 19, 16), on(12, 26, 16), on(1, 2, 16, 0, 2027), on(1, 9, 16, 0, 2027)]],
-    ['the end date’s own occurrence counts, whatever the time of day', weeklySaturday({ endDate: '2026-12-26' }), [on(12, 19, 16), on(12, 26, 16)]],
-    ['the start date’s own occurrence counts, also with a later time on it', weeklySaturday({ startDate: '2026-12-26T23:00:00', endDate: '2027-01-02' }), [on(12, 26, 16), on(1, 2, 16, 0, 2027)]],
-    ['an unreadable bound counts as absent', weeklySaturday({ endDate: 'soon' }), [on(12, 19, 16), on(12, 26, 16), on(1, 2, 16, 0, 2027), on(1, 9, 16, 0, 2027)]],
+    [
+      'a weekly Saturday class: the Saturdays of the next 30 days',
+      weeklySaturday(),
+      [on(12, 19, 16), on(12, 26, 16), on(1, 2, 16, 0, 2027), on(1, 9, 16, 0, 2027)],
+    ],
+    [
+      'the end date’s own occurrence counts, whatever the time of day',
+      weeklySaturday({ endDate: '2026-12-26' }),
+      [on(12, 19, 16), on(12, 26, 16)],
+    ],
+    [
+      'the start date’s own occurrence counts, also with a later time on it',
+      weeklySaturday({ startDate: '2026-12-26T23:00:00', endDate: '2027-01-02' }),
+      [on(12, 26, 16), on(1, 2, 16, 0, 2027)],
+    ],
+    [
+      'an unreadable bound counts as absent',
+      weeklySaturday({ endDate: 'soon' }),
+      [on(12, 19, 16), on(12, 26, 16), on(1, 2, 16, 0, 2027), on(1, 9, 16, 0, 2027)],
+    ],
     ['a one-time commitment: its date at its time', oneTime('2027-01-20', { startTime: '08:30' }), [on(1, 20, 8, 30, 2027)]],
-    ['one-time without a date falls back to its weekday', commitment({ isOneTime: true, dayOfWeek: 7 }), [on(12, 18, 16), on(12, 25, 16), on(1, 1, 16, 0, 2027), on(1, 8, 16, 0, 2027), on(1, 15, 16, 0, 2027)]],
+    [
+      'one-time without a date falls back to its weekday',
+      commitment({ isOneTime: true, dayOfWeek: 7 }),
+      [on(12, 18, 16), on(12, 25, 16), on(1, 1, 16, 0, 2027), on(1, 8, 16, 0, 2027), on(1, 15, 16, 0, 2027)],
+    ],
     ['no weekday, not one-time', commitment({}), []],
     ['a start time with seconds', weeklySaturday({ startTime: '08:30:00' }), []],
     ['a start time without a colon', weeklySaturday({ startTime: '0830' }), []],
@@ -60,8 +80,22 @@ describe('scheduleNotificationsForCommitments', () => {
     await service.scheduleNotificationsForCommitments([weeklySaturday({ description: 'ریاضی' })]);
     expect(facility.scheduled).toHaveLength(8);
     expect(summary().slice(0, 2)).toEqual([
-      [dayBeforeReminderId(12, on(12, 19, 16)), 'یادآوری کلاس', 'فردا: کلاس: ریاضی', on(12, 18, 16), 'classes', 'commitment_1day_12_2026-12-19T16:00:00.000'],
-      [hourBeforeReminderId(12, on(12, 19, 16)), 'یادآوری کلاس', '1 ساعت دیگر: کلاس: ریاضی', on(12, 19, 15), 'classes', 'commitment_1hour_12_2026-12-19T16:00:00.000'],
+      [
+        dayBeforeReminderId(12, on(12, 19, 16)),
+        'یادآوری کلاس',
+        'فردا: کلاس: ریاضی',
+        on(12, 18, 16),
+        'classes',
+        'commitment_1day_12_2026-12-19T16:00:00.000',
+      ],
+      [
+        hourBeforeReminderId(12, on(12, 19, 16)),
+        'یادآوری کلاس',
+        '1 ساعت دیگر: کلاس: ریاضی',
+        on(12, 19, 15),
+        'classes',
+        'commitment_1hour_12_2026-12-19T16:00:00.000',
+      ],
     ]);
   });
 
@@ -92,7 +126,10 @@ describe('scheduleNotificationsForCommitments', () => {
 
   it('uses the id formulas, so ids 50 apart share the day-before id on a date and the later replaces the earlier', async () => {
     expect([dayBeforeReminderId(12, on(3, 15, 9, 0, 2025)), hourBeforeReminderId(12, on(3, 15, 9, 0, 2025))]).toEqual([22315, 82315]);
-    await service.scheduleNotificationsForCommitments([oneTime('2027-01-06', { id: 10 }), oneTime('2027-01-06', { id: 60, description: 'دوم' })]);
+    await service.scheduleNotificationsForCommitments([
+      oneTime('2027-01-06', { id: 10 }),
+      oneTime('2027-01-06', { id: 60, description: 'دوم' }),
+    ]);
     const dayBefore = dayBeforeReminderId(10, on(1, 6, 16, 0, 2027));
     expect(dayBeforeReminderId(60, on(1, 6, 16, 0, 2027))).toBe(dayBefore);
     expect(facility.get(dayBefore)!.body).toBe('فردا: آزمون: دوم');
@@ -100,7 +137,8 @@ describe('scheduleNotificationsForCommitments', () => {
   });
 
   it('replaces only the commitment band, and touches nothing while switched off', async () => {
-    for (const id of [5000, 10000, 99999, 100000]) facility.scheduled.push({ id, title: '', body: '', at: THURSDAY, payload: '', details: {} as never });
+    for (const id of [5000, 10000, 99999, 100000])
+      facility.scheduled.push({ id, title: '', body: '', at: THURSDAY, payload: '', details: {} as never });
     await service.scheduleNotificationsForCommitments([]);
     expect(facility.ids()).toEqual([5000, 100000]);
 

@@ -73,7 +73,11 @@ function requireType(request: unknown, key: string, type: 'number' | 'string' | 
   const value = (request as Record<string, unknown>)[key];
   if (optional && value == null) return;
   const ok =
-    type === 'date' ? value instanceof Date && !Number.isNaN(value.getTime()) : type === 'number' ? Number.isInteger(value) : typeof value === type;
+    type === 'date'
+      ? value instanceof Date && !Number.isNaN(value.getTime())
+      : type === 'number'
+        ? Number.isInteger(value)
+        : typeof value === type;
   if (!ok) throw new TypeError(`Notification request: "${key}" is missing or not a ${type === 'number' ? 'integer' : type}`);
 }
 

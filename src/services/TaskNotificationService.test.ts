@@ -42,9 +42,33 @@ describe('scheduleNotificationsForTasks', () => {
 
   it.each([
     ['ten minutes ahead with M=15: only the start reminder', task(1, text(at(0, 10, 10))), 15, [[5001, at(0, 10, 10)]]],
-    ['M=0: both at the start, under their two ids', task(1, text(at(0, 12))), 0, [[1001, at(0, 12)], [5001, at(0, 12)]]],
-    ['a zoned start is the same instant', task(1, '2026-12-17T12:00:00Z'), 30, [[1001, new Date(Date.UTC(2026, 11, 17, 11, 30))], [5001, new Date(Date.UTC(2026, 11, 17, 12))]]],
-    ['seven days ahead is still in', task(1, text(at(7, 9))), 15, [[1001, at(7, 8, 45)], [5001, at(7, 9)]]],
+    [
+      'M=0: both at the start, under their two ids',
+      task(1, text(at(0, 12))),
+      0,
+      [
+        [1001, at(0, 12)],
+        [5001, at(0, 12)],
+      ],
+    ],
+    [
+      'a zoned start is the same instant',
+      task(1, '2026-12-17T12:00:00Z'),
+      30,
+      [
+        [1001, new Date(Date.UTC(2026, 11, 17, 11, 30))],
+        [5001, new Date(Date.UTC(2026, 11, 17, 12))],
+      ],
+    ],
+    [
+      'seven days ahead is still in',
+      task(1, text(at(7, 9))),
+      15,
+      [
+        [1001, at(7, 8, 45)],
+        [5001, at(7, 9)],
+      ],
+    ],
   ])('%s', async (_name, t, minutes, expected) => {
     testPrefs.plain.data.set('task_reminder_minutes', String(minutes));
     await service.scheduleNotificationsForTasks([t]);

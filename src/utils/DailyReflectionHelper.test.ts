@@ -55,8 +55,9 @@ describe('scheduleReflectionNotification', () => {
 
 describe('checkAndShowReflectionIfNeeded', () => {
   const todayTasks = (done: number, total: number) =>
-    Array.from({ length: total }, (_, i) =>
-      new StudyTaskModel({ id: i, subject: 's', startAt: '2026-12-17T08:00:00', status: i < done ? 'completed' : 'remaining' }),
+    Array.from(
+      { length: total },
+      (_, i) => new StudyTaskModel({ id: i, subject: 's', startAt: '2026-12-17T08:00:00', status: i < done ? 'completed' : 'remaining' }),
     );
   function screen(shown = true) {
     const shownForms: number[] = [];
@@ -75,8 +76,21 @@ describe('checkAndShowReflectionIfNeeded', () => {
     ['at 22:29, before the window', day(22, 29), todayTasks(0, 2), []],
     ['at 23:59:30, after the window', new Date(2026, 11, 17, 23, 59, 30), todayTasks(0, 2), []],
     ['at 00:10, after yesterday’s window', day(0, 10), todayTasks(0, 2), []],
-    ['no task starting today', day(22, 40), [new StudyTaskModel({ id: 1, subject: 's', startAt: '2026-12-18T08:00:00' }), new StudyTaskModel({ id: 2, subject: 's', startAt: 'soon' })], []],
-    ['a zoned start counts by its UTC date', day(22, 40), [new StudyTaskModel({ id: 1, subject: 's', startAt: '2026-12-17T23:30:00Z' })], [0]],
+    [
+      'no task starting today',
+      day(22, 40),
+      [
+        new StudyTaskModel({ id: 1, subject: 's', startAt: '2026-12-18T08:00:00' }),
+        new StudyTaskModel({ id: 2, subject: 's', startAt: 'soon' }),
+      ],
+      [],
+    ],
+    [
+      'a zoned start counts by its UTC date',
+      day(22, 40),
+      [new StudyTaskModel({ id: 1, subject: 's', startAt: '2026-12-17T23:30:00Z' })],
+      [0],
+    ],
   ])('%s', async (_name, now, tasks, expected) => {
     vi.setSystemTime(now);
     settings('23:30');

@@ -17,7 +17,10 @@ export class ChunkErrorBoundary extends Component<{ children: ReactNode; onRetry
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      <Box
+        role="alert"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}
+      >
         <Typography>بارگذاری این بخش ناموفق بود. اتصال اینترنت را بررسی کنید.</Typography>
         <Button
           variant="contained"

@@ -5,7 +5,18 @@ import { cloneElement } from 'react';
 
 export function EmptyStateWidget({ icon, title, message }: { icon: ReactElement<{ sx?: object }>; title: string; message: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 4, gap: 1.5 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: 4,
+        gap: 1.5,
+      }}
+    >
       {cloneElement(icon, { sx: { fontSize: 80, color: 'grey.300' } })}
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: 'grey.600' }}>
         {title}

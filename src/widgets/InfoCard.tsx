@@ -5,7 +5,17 @@ import type { ReactElement } from 'react';
 import { cloneElement } from 'react';
 
 /** A figure tinted with its colour: icon, small grey label, bold value. */
-export function _InfoCard({ icon, label, value, color }: { icon: ReactElement<{ sx?: object }>; label: string; value: string; color: string }) {
+export function _InfoCard({
+  icon,
+  label,
+  value,
+  color,
+}: {
+  icon: ReactElement<{ sx?: object }>;
+  label: string;
+  value: string;
+  color: string;
+}) {
   return (
     <Box
       data-contrast="info-card"

@@ -31,7 +31,10 @@ const catalogue = JSON.stringify([
 function service(status: number) {
   return vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
     const body = String(url).endsWith('/api/v1/mastery/courses-with-chapters') ? catalogue : '{"status":"ok"}';
-    return new Response(body, { status: String(url).includes('complete_task') ? status : 200, headers: { 'Content-Type': 'application/json' } });
+    return new Response(body, {
+      status: String(url).includes('complete_task') ? status : 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
   });
 }
 

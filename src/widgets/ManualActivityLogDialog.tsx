@@ -86,7 +86,19 @@ function CatalogueSelect<T extends { name: string }>({
 }
 
 /** A tappable box showing a chosen value, grey while none is chosen. */
-function PickerBox({ label, icon, text, empty, onClick }: { label: string; icon: ReactNode; text: string; empty: boolean; onClick: () => void }) {
+function PickerBox({
+  label,
+  icon,
+  text,
+  empty,
+  onClick,
+}: {
+  label: string;
+  icon: ReactNode;
+  text: string;
+  empty: boolean;
+  onClick: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onClick}

@@ -15,10 +15,16 @@ const catalogue = [
   new CourseModel({
     name: 'ریاضی',
     chapters: [
-      new ChapterModel({ name: 'مشتق', topics: [new TopicModel({ id: 11, name: 'قاعده زنجیره‌ای' }), new TopicModel({ id: 12, name: 'مشتق ضمنی' })] }),
+      new ChapterModel({
+        name: 'مشتق',
+        topics: [new TopicModel({ id: 11, name: 'قاعده زنجیره‌ای' }), new TopicModel({ id: 12, name: 'مشتق ضمنی' })],
+      }),
     ],
   }),
-  new CourseModel({ name: 'فیزیک', chapters: [new ChapterModel({ name: 'حرکت', topics: [new TopicModel({ id: 21, name: 'سقوط آزاد' })] })] }),
+  new CourseModel({
+    name: 'فیزیک',
+    chapters: [new ChapterModel({ name: 'حرکت', topics: [new TopicModel({ id: 21, name: 'سقوط آزاد' })] })],
+  }),
 ];
 
 function fakeClients(courses: Promise<CourseModel[]> = Promise.resolve(catalogue)) {
@@ -109,14 +115,26 @@ describe('add mode', () => {
 
 describe('edit mode', () => {
   const task = (fields: Partial<ConstructorParameters<typeof StudyTaskModel>[0]>) =>
-    new StudyTaskModel({ id: 42, subject: 'ریاضی', topicId: 12, durationMinutes: 45, startAt: '2026-12-22T08:05:00', endAt: '2026-12-22T08:50:00', ...fields });
+    new StudyTaskModel({
+      id: 42,
+      subject: 'ریاضی',
+      topicId: 12,
+      durationMinutes: 45,
+      startAt: '2026-12-22T08:05:00',
+      endAt: '2026-12-22T08:50:00',
+      ...fields,
+    });
 
   it('fills the fields from the task and selects its topic once the catalogue arrives', async () => {
     let deliver!: (courses: CourseModel[]) => void;
     const clients = fakeClients(new Promise((resolve) => (deliver = resolve)));
     const { user, update, result } = openDialog({ task: task({ allowPlannerOverride: false }) }, clients);
     expect(await screen.findByRole('dialog', { name: 'ویرایش تسک' })).toBeInTheDocument();
-    expect([field('تاریخ').value, field('زمان شروع (اختیاری)').value, field('زمان پایان (اختیاری)').value]).toEqual(['1405/10/01', '08:05', '08:50']);
+    expect([field('تاریخ').value, field('زمان شروع (اختیاری)').value, field('زمان پایان (اختیاری)').value]).toEqual([
+      '1405/10/01',
+      '08:05',
+      '08:50',
+    ]);
     expect(field('مدت زمان (دقیقه)').value).toBe('45');
     expect(screen.getByRole('combobox', { name: 'نوع تسک' }).textContent).toBe('مطالعه');
     expect(screen.queryByRole('combobox', { name: 'درس' })).toBeNull();
@@ -126,7 +144,17 @@ describe('edit mode', () => {
     expect(screen.getByRole('combobox', { name: 'فصل (اختیاری)' }).textContent).toBe('مشتق');
     await user.click(screen.getByRole('button', { name: 'ذخیره' }));
     expect(await result).toBe(true);
-    expect(update).toHaveBeenCalledWith(42, expect.objectContaining({ date: '2026-12-22', startTime: '08:05', endTime: '08:50', topicId: 12, taskType: 'study', allowPlannerOverride: false }));
+    expect(update).toHaveBeenCalledWith(
+      42,
+      expect.objectContaining({
+        date: '2026-12-22',
+        startTime: '08:05',
+        endTime: '08:50',
+        topicId: 12,
+        taskType: 'study',
+        allowPlannerOverride: false,
+      }),
+    );
   });
 
   it.each([

@@ -236,11 +236,7 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
         </>
       }
     >
-      <IconButton
-        aria-label="بستن"
-        onClick={() => close(undefined)}
-        sx={{ position: 'absolute', top: 8, insetInlineEnd: 8 }}
-      >
+      <IconButton aria-label="بستن" onClick={() => close(undefined)} sx={{ position: 'absolute', top: 8, insetInlineEnd: 8 }}>
         <CloseIcon />
       </IconButton>
       <Box

@@ -11,15 +11,7 @@ const MAX_PULL_PX = 96;
  * A scrolling area that reloads when pulled down from its top. A thin component of ours: the
  * packages we looked at did not lay out right to left or in a nested scroll area.
  */
-export function PullToRefresh({
-  onRefresh,
-  children,
-  sx,
-}: {
-  onRefresh: () => unknown;
-  children: ReactNode;
-  sx?: SxProps<Theme>;
-}) {
+export function PullToRefresh({ onRefresh, children, sx }: { onRefresh: () => unknown; children: ReactNode; sx?: SxProps<Theme> }) {
   const stillShown = useStillShown();
   const area = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { JalaliDate } from '../core/time/JalaliDate';
-import { applyStep, buildCalendarGrid, canStep, gridHeader, gridSummary, shiftMonth, type StepDirection, type StepRow } from './jalaliPickerRules';
+import {
+  applyStep,
+  buildCalendarGrid,
+  canStep,
+  gridHeader,
+  gridSummary,
+  shiftMonth,
+  type StepDirection,
+  type StepRow,
+} from './jalaliPickerRules';
 
 const j = (y: number, m: number, d: number) => new JalaliDate(y, m, d);
 

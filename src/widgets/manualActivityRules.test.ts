@@ -57,7 +57,12 @@ describe('"activity_datetime"', () => {
   it.each([
     ['1403/01/05 at 14:00', toJalali({ year: 2024, month: 3, day: 24 }).toGregorian(), { hour: 14, minute: 0 }, '2024-03-24T10:30:00.000Z'],
     ['10:30 on 2024-03-09', { year: 2024, month: 3, day: 9 }, { hour: 10, minute: 30 }, '2024-03-09T07:00:00.000Z'],
-    ['a Tehran morning that is the previous UTC day', { year: 2026, month: 12, day: 21 }, { hour: 2, minute: 0 }, '2026-12-20T22:30:00.000Z'],
+    [
+      'a Tehran morning that is the previous UTC day',
+      { year: 2026, month: 12, day: 21 },
+      { hour: 2, minute: 0 },
+      '2026-12-20T22:30:00.000Z',
+    ],
   ])('%s', (_, date, time, text) => {
     expect(activityDateTimeText({ date, time })).toBe(text);
   });

@@ -61,10 +61,7 @@ export function _formatTime(time: TimeOfDay | undefined): string {
 }
 
 /** The chosen Tehran wall-clock moment in UTC with milliseconds; device time when the zone is unusable. */
-export function activityDateTimeText(
-  { date, time }: ActivityDateTime,
-  toInstant: typeof tehranInstant = tehranInstant,
-): string {
+export function activityDateTimeText({ date, time }: ActivityDateTime, toInstant: typeof tehranInstant = tehranInstant): string {
   let instant: Date;
   try {
     instant = toInstant(date.year, date.month, date.day, time.hour, time.minute);

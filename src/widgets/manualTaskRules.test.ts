@@ -130,6 +130,10 @@ describe('saving', () => {
       taskType: 'review',
       allowPlannerOverride: false,
     });
-    expect(manualTaskInput({ ...base, startTime: '', endTime: '', topic: null })).toMatchObject({ startTime: null, endTime: null, topicId: null });
+    expect(manualTaskInput({ ...base, startTime: '', endTime: '', topic: null })).toMatchObject({
+      startTime: null,
+      endTime: null,
+      topicId: null,
+    });
   });
 });

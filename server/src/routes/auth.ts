@@ -20,10 +20,8 @@ const unknownUserHash = (): Promise<string> => {
   return dummyHash;
 };
 
-const TOO_MANY_SIGN_INS = (minutes: number) =>
-  `تعداد تلاش‌های ناموفق ورود زیاد است. لطفا ${minutes} دقیقه دیگر دوباره تلاش کنید.`;
-const TOO_MANY_REGISTRATIONS = (minutes: number) =>
-  `تعداد درخواست‌های ثبت‌نام زیاد است. لطفا ${minutes} دقیقه دیگر دوباره تلاش کنید.`;
+const TOO_MANY_SIGN_INS = (minutes: number) => `تعداد تلاش‌های ناموفق ورود زیاد است. لطفا ${minutes} دقیقه دیگر دوباره تلاش کنید.`;
+const TOO_MANY_REGISTRATIONS = (minutes: number) => `تعداد درخواست‌های ثبت‌نام زیاد است. لطفا ${minutes} دقیقه دیگر دوباره تلاش کنید.`;
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 type Counted = { phone: Limiter; address: Limiter };

@@ -35,7 +35,14 @@ describe('commitments', () => {
         topic_ids: [],
       },
     ]);
-    const oneTime = { type: 'آزمون', start_time: '08:00', end_time: '11:00', is_one_time: true, specific_date: '2026-12-25', topic_ids: [3] };
+    const oneTime = {
+      type: 'آزمون',
+      start_time: '08:00',
+      end_time: '11:00',
+      is_one_time: true,
+      specific_date: '2026-12-25',
+      topic_ids: [3],
+    };
     const changed = await t.call(token, { method: 'PUT', url: `/api/v1/commitments/${id}`, payload: oneTime });
     expect(changed.statusCode).toBe(200);
     expect((await list())[0]).toMatchObject({ ...oneTime, day_of_week: null });

@@ -86,10 +86,7 @@ export function commitmentRoutes(app: FastifyInstance, { db, now, auth }: AppCon
   const today = () => toTehran(now()).date;
 
   app.get('/api/v1/commitments', { preHandler: auth }, async (request) =>
-    db
-      .prepare<[number], CommitmentRow>('SELECT * FROM commitments WHERE user_id = ? ORDER BY id')
-      .all(request.userId)
-      .map(commitmentJson),
+    db.prepare<[number], CommitmentRow>('SELECT * FROM commitments WHERE user_id = ? ORDER BY id').all(request.userId).map(commitmentJson),
   );
 
   app.post('/api/v1/commitments/add', { preHandler: auth }, async (request, reply) => {

@@ -11,7 +11,15 @@ beforeEach(async () => {
 });
 afterEach(() => t.app.close());
 
-const report = { subject: 'زیست‌شناسی', topic: 'ژنتیک', percentage: 72.456, correct_count: 18, wrong_count: 3, unanswered_count: 4, traz_score: 6850.5 };
+const report = {
+  subject: 'زیست‌شناسی',
+  topic: 'ژنتیک',
+  percentage: 72.456,
+  correct_count: 18,
+  wrong_count: 3,
+  unanswered_count: 4,
+  traz_score: 6850.5,
+};
 
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
@@ -76,7 +84,10 @@ describe('exam report upload', () => {
     ['a PNG text chunk', png(tEXt('velmaro-report', JSON.stringify(report)))],
     ['a compressed PNG international text chunk', png(tEXt('Comment', 'x'), iTXt('velmaro-report', JSON.stringify(report), true))],
     ['a JPEG comment', jpeg(`velmaro-report:${JSON.stringify(report)}`)],
-    ['a picture larger than the JSON body limit', png(chunk('IDAT', Buffer.alloc(3 * 1024 * 1024)), tEXt('velmaro-report', JSON.stringify(report)))],
+    [
+      'a picture larger than the JSON body limit',
+      png(chunk('IDAT', Buffer.alloc(3 * 1024 * 1024)), tEXt('velmaro-report', JSON.stringify(report))),
+    ],
   ])('answers 201 with the results embedded in %s', async (_case, image) => {
     const res = await upload(image);
     expect(res.statusCode).toBe(201);
@@ -104,7 +115,10 @@ describe('exam report upload', () => {
 
   it.each([
     ['a compressed text chunk that inflates to 2 GiB', png(zTXt('velmaro-report', bomb(2048)))],
-    ['a compressed international text chunk that inflates to 1 GiB', png(chunk('iTXt', Buffer.concat([Buffer.from('velmaro-report\0\x01\0fa\0\0'), bomb(1024)])))],
+    [
+      'a compressed international text chunk that inflates to 1 GiB',
+      png(chunk('iTXt', Buffer.concat([Buffer.from('velmaro-report\0\x01\0fa\0\0'), bomb(1024)]))),
+    ],
     ['a plain text chunk longer than any report', png(tEXt('velmaro-report', `{"subject":"${'x'.repeat(70_000)}"}`))],
   ])('refuses %s with 422 and a Persian detail, quickly', async (_case, image) => {
     const started = performance.now();

@@ -6,8 +6,7 @@ import { checkCount, HttpError } from '../http';
 import { detectImage, embeddedReport, parseReport, ReportTooLarge } from '../reportExtract';
 import { toTehran, wallText } from '../tehran';
 
-const NOT_AVAILABLE =
-  'استخراج خودکار نتایج از تصویر در سرویس محلی در دسترس نیست؛ این تصویر اطلاعات کارنامه را در خود ندارد.';
+const NOT_AVAILABLE = 'استخراج خودکار نتایج از تصویر در سرویس محلی در دسترس نیست؛ این تصویر اطلاعات کارنامه را در خود ندارد.';
 const REPORT_TOO_LARGE = `متن کارنامهٔ درون تصویر بیش از ${LIMITS.reportTextBytes / 1024} کیلوبایت است و خوانده نمی‌شود.`;
 const MALFORMED = 'فرم چندبخشی ارسال‌شده ناقص یا نامعتبر است.';
 

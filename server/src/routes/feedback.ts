@@ -49,15 +49,7 @@ export function feedbackRoutes(app: FastifyInstance, { db, now, auth }: AppConte
         `INSERT INTO reflections (user_id, mood_score, plan_rating, reasons, plan_suggestions, deep_reflection, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        request.userId,
-        mood,
-        rating,
-        JSON.stringify(reasons),
-        suggestions,
-        reflection,
-        now().toISOString(),
-      );
+      .run(request.userId, mood, rating, JSON.stringify(reasons), suggestions, reflection, now().toISOString());
     return reply.status(201).send({ id: Number(result.lastInsertRowid), status: 'ok' });
   });
 
@@ -68,7 +60,11 @@ export function feedbackRoutes(app: FastifyInstance, { db, now, auth }: AppConte
     const note = optionalText(body, 'custom_note', LIMITS.text.note);
     const owned = db.prepare('SELECT 1 FROM tasks WHERE id = ? AND user_id = ?').get(taskId, request.userId);
     if (!owned) throw notFound('Task not found');
-    checkCount(recent('deviations', request.userId), LIMITS.deviationsPerDay, `در یک روز حداکثر ${LIMITS.deviationsPerDay} گزارش ثبت می‌شود.`);
+    checkCount(
+      recent('deviations', request.userId),
+      LIMITS.deviationsPerDay,
+      `در یک روز حداکثر ${LIMITS.deviationsPerDay} گزارش ثبت می‌شود.`,
+    );
     db.prepare('INSERT INTO deviations (user_id, task_id, reason, custom_note, created_at) VALUES (?, ?, ?, ?, ?)').run(
       request.userId,
       taskId,

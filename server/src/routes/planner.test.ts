@@ -76,7 +76,13 @@ describe('own tasks', () => {
     });
     expect(changed.statusCode).toBe(200);
     // No start time: the day's start (07:00 without settings).
-    expect(changed.json()).toMatchObject({ id, start_at: '2026-12-22T07:00:00', end_at: '2026-12-22T07:45:00', topic_id: topicId, is_review: true });
+    expect(changed.json()).toMatchObject({
+      id,
+      start_at: '2026-12-22T07:00:00',
+      end_at: '2026-12-22T07:45:00',
+      topic_id: topicId,
+      is_review: true,
+    });
     expect(changed.json().topic).toEqual(expect.any(String));
     const removed = await t.call(token, { method: 'DELETE', url: `/api/v1/planner/tasks/manual/${id}` });
     expect(removed.statusCode).toBe(200);
@@ -127,12 +133,20 @@ describe('plan generation', () => {
     await t.call(token, {
       method: 'PUT',
       url: '/api/v1/profile/settings',
-      payload: { lunch_start: '12:00', lunch_end: '13:00', day_start: '07:00', day_end: '22:00', study_slot_duration_minutes: 60, break_duration_minutes: 15 },
+      payload: {
+        lunch_start: '12:00',
+        lunch_end: '13:00',
+        day_start: '07:00',
+        day_end: '22:00',
+        study_slot_duration_minutes: 60,
+        break_duration_minutes: 15,
+      },
     });
     // 2026-12-21 is a Monday: weekday 3.
     await post('/api/v1/commitments/add', { type: 'کلاس', day_of_week: 3, start_time: '14:00', end_time: '16:00', topic_ids: [] });
     const kept = (await post('/api/v1/planner/tasks/manual', { ...manual, allow_planner_override: false })).json().id;
-    const replaced = (await post('/api/v1/planner/tasks/manual', { ...manual, date: '2026-12-23', allow_planner_override: true })).json().id;
+    const replaced = (await post('/api/v1/planner/tasks/manual', { ...manual, date: '2026-12-23', allow_planner_override: true })).json()
+      .id;
 
     const res = await generate();
     expect(res.statusCode).toBe(200);
@@ -148,7 +162,11 @@ describe('plan generation', () => {
     const monday = all.filter((x) => x.start_at.startsWith('2026-12-21')).sort((a, b) => a.start_at.localeCompare(b.start_at));
     for (const [i, task] of monday.entries()) {
       const [s, e] = [clock(task.start_at), clock(task.end_at)];
-      for (const [bs, be] of [['12:00', '13:00'], ['14:00', '16:00'], ['09:00', '10:30']]) {
+      for (const [bs, be] of [
+        ['12:00', '13:00'],
+        ['14:00', '16:00'],
+        ['09:00', '10:30'],
+      ]) {
         if (task.id !== kept) expect(s < be && bs < e, `${s}-${e} overlaps ${bs}-${be}`).toBe(false);
       }
       if (i > 0) expect(s >= clock(monday[i - 1].end_at)).toBe(true);
@@ -157,17 +175,25 @@ describe('plan generation', () => {
 
     // A finished task survives the next regeneration.
     const done = all.find((x) => x.topic_id !== null && x.start_at.startsWith('2026-12-20'))!;
-    await post('/api/v1/planner/complete_task', { topic_id: done.topic_id, subject: done.subject, topic: done.topic, actual_study_minutes: 50, actual_practice_tests: 0 });
+    await post('/api/v1/planner/complete_task', {
+      topic_id: done.topic_id,
+      subject: done.subject,
+      topic: done.topic,
+      actual_study_minutes: 50,
+      actual_practice_tests: 0,
+    });
     await generate();
     expect((await tasks('2026-12-20')).find((x) => x.id === done.id)?.status).toBe('completed');
   });
 
-  it.each([[{ year: 1405 }], [{ start_date: '2026-12-01' }], [{ year: '1405', start_date: '2026-12-01' }], [{ year: 1405, start_date: 'today' }]])(
-    'refuses %j with 422',
-    async (payload) => {
-      expect((await post('/api/v1/generate_full_plan', payload)).statusCode).toBe(422);
-    },
-  );
+  it.each([
+    [{ year: 1405 }],
+    [{ start_date: '2026-12-01' }],
+    [{ year: '1405', start_date: '2026-12-01' }],
+    [{ year: 1405, start_date: 'today' }],
+  ])('refuses %j with 422', async (payload) => {
+    expect((await post('/api/v1/generate_full_plan', payload)).statusCode).toBe(422);
+  });
 });
 
 describe('task completion', () => {
@@ -189,7 +215,7 @@ describe('task completion', () => {
     expect(topics.find((u: { topic_id: number }) => u.topic_id === target.topic_id).read_time_minutes).toBe(40);
   });
 
-  it('matched by subject and topic alone, a day-long session counts for the task\'s topic', async () => {
+  it("matched by subject and topic alone, a day-long session counts for the task's topic", async () => {
     await generate();
     const target = (await tasks('2026-12-20')).find((x) => x.topic_id !== null)!;
     const res = await post('/api/v1/planner/complete_task', {
@@ -244,7 +270,9 @@ describe('task completion', () => {
     };
     const stranger = await t.register();
     expect((await post('/api/v1/enhanced_planner/complete_task', body, stranger)).statusCode).toBe(404);
-    expect((await post('/api/v1/enhanced_planner/complete_task', { ...body, topic_study_times: [{ topic_id: 'x' }] })).statusCode).toBe(422);
+    expect((await post('/api/v1/enhanced_planner/complete_task', { ...body, topic_study_times: [{ topic_id: 'x' }] })).statusCode).toBe(
+      422,
+    );
 
     const res = await post('/api/v1/enhanced_planner/complete_task', body);
     expect(res.statusCode).toBe(200);
@@ -262,7 +290,8 @@ describe('missed task report', () => {
     const own = (await post('/api/v1/planner/tasks/manual', manual)).json().id;
     const stranger = await t.register();
     const foreign = (await post('/api/v1/planner/tasks/manual', manual, stranger)).json().id;
-    const report = (task_id: number, reason = 'no_time') => post('/api/v1/planner/log-deviation', { task_id, reason, custom_note: 'مهمان داشتیم' });
+    const report = (task_id: number, reason = 'no_time') =>
+      post('/api/v1/planner/log-deviation', { task_id, reason, custom_note: 'مهمان داشتیم' });
     expect((await report(own)).statusCode).toBe(200);
     expect((await report(foreign)).statusCode).toBe(404);
     expect((await report(own, 'tired')).statusCode).toBe(422);
@@ -291,7 +320,11 @@ describe('demo plan', () => {
   ])('fills today with done tasks and one overdue when seeded %s', async (_case, instant) => {
     const demo = await testApp(new Date(instant));
     try {
-      const login = await demo.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_number: DEMO_PHONE, password: DEMO_PASSWORD } });
+      const login = await demo.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        payload: { phone_number: DEMO_PHONE, password: DEMO_PASSWORD },
+      });
       const wall = new Date(new Date(instant).getTime() + 3.5 * 3600_000).toISOString().slice(0, 19);
       const today = wall.slice(0, 10);
       const res = await demo.call(login.json().access_token, { method: 'GET', url: `/api/v1/planner/tasks?start=${today}&end=${today}` });

@@ -13,9 +13,7 @@ const LAST_MINUTE = 24 * 60 - 1;
 export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContext): void {
   const ownTask = db.prepare<[number, number], TaskRow>('SELECT * FROM tasks WHERE id = ? AND user_id = ?');
   const topicName = db.prepare<[number], { name: string }>('SELECT name FROM topics WHERE id = ?');
-  const activitiesOn = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM activities WHERE user_id = ? AND day = ?',
-  );
+  const activitiesOn = db.prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM activities WHERE user_id = ? AND day = ?');
   const ownTasksOn = db.prepare<[number, string, number], { n: number }>(
     "SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND day = ? AND source = 'manual' AND id <> ?",
   );
@@ -69,14 +67,27 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
         : undefined;
     db.transaction(() => {
       if (task) {
-        db.prepare(
-          "UPDATE tasks SET status = 'completed', actual_minutes = ?, actual_tests = ?, completed_at = ? WHERE id = ?",
-        ).run(minutes, tests, now().toISOString(), task.id);
+        db.prepare("UPDATE tasks SET status = 'completed', actual_minutes = ?, actual_tests = ?, completed_at = ? WHERE id = ?").run(
+          minutes,
+          tests,
+          now().toISOString(),
+          task.id,
+        );
       }
       recordStudy(
         db,
         request.userId,
-        { taskId: task?.id ?? null, topicId: task?.topic_id ?? topicId, subject, topic, minutes, practiceTests: tests, note, day, unplanned: !task },
+        {
+          taskId: task?.id ?? null,
+          topicId: task?.topic_id ?? topicId,
+          subject,
+          topic,
+          minutes,
+          practiceTests: tests,
+          note,
+          day,
+          unplanned: !task,
+        },
         now().toISOString(),
       );
       if (task) recomputeAssigned(db, request.userId);
@@ -172,7 +183,18 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
 
   /** An own task's stored columns, in the order the insert and the update name them. */
   const manualColumns = (t: ReturnType<typeof readManualTask>) =>
-    [t.taskType, t.subject, t.topic, t.topicId, t.date, t.start, t.end, t.duration, t.taskType === 'review' ? 1 : 0, t.allowOverride ? 1 : 0] as const;
+    [
+      t.taskType,
+      t.subject,
+      t.topic,
+      t.topicId,
+      t.date,
+      t.start,
+      t.end,
+      t.duration,
+      t.taskType === 'review' ? 1 : 0,
+      t.allowOverride ? 1 : 0,
+    ] as const;
 
   app.post('/api/v1/planner/tasks/manual', { preHandler: auth }, async (request) => {
     const t = readManualTask(request.body, request.userId);

@@ -10,9 +10,7 @@ import { isTime } from '../tehran';
 export function profileRoutes(app: FastifyInstance, { db, auth, now, firstPlanOnSetup }: AppContext): void {
   app.get('/api/v1/profile/status', { preHandler: auth }, async (request) => {
     const row = db
-      .prepare<[number], { profile_completed: number; major: string | null }>(
-        'SELECT profile_completed, major FROM users WHERE id = ?',
-      )
+      .prepare<[number], { profile_completed: number; major: string | null }>('SELECT profile_completed, major FROM users WHERE id = ?')
       .get(request.userId)!;
     return { completed: row.profile_completed === 1, major: row.major };
   });

@@ -27,7 +27,6 @@ describe('user topics', () => {
     }
     expect(topics.map((x: { base_topic: { course_name: string } }) => x.base_topic.course_name)).toContain('زیست‌شناسی');
   });
-
 });
 
 describe('current topics', () => {

@@ -102,16 +102,12 @@ export function topicRoutes(app: FastifyInstance, { db, now, auth }: AppContext)
     if (!owned) throw notFound('User topic not found');
     const result = insertCurrent.run(request.userId, userTopicId, sourceType, null);
     if (result.changes === 0) throw new HttpError(400, 'Topic is already a current topic');
-    const row = db
-      .prepare<[number | bigint], CurrentTopicRow>(`${currentSelect} WHERE cur.id = ?`)
-      .get(result.lastInsertRowid)!;
+    const row = db.prepare<[number | bigint], CurrentTopicRow>(`${currentSelect} WHERE cur.id = ?`).get(result.lastInsertRowid)!;
     return reply.status(201).send(currentTopicJson(row));
   });
 
   app.delete('/api/v1/new_planner/current_topics/:id', { preHandler: auth }, async (request) => {
-    const result = db
-      .prepare('DELETE FROM current_topics WHERE id = ? AND user_id = ?')
-      .run(pathId(request.params), request.userId);
+    const result = db.prepare('DELETE FROM current_topics WHERE id = ? AND user_id = ?').run(pathId(request.params), request.userId);
     if (result.changes === 0) throw notFound('Current topic not found');
     return { status: 'ok' };
   });
@@ -123,9 +119,7 @@ export function topicRoutes(app: FastifyInstance, { db, now, auth }: AppContext)
          WHERE user_id = ? AND type IN ('کلاس', 'آزمون') ORDER BY id`,
       )
       .all(request.userId);
-    const findUserTopic = db.prepare<[number, number], { id: number }>(
-      'SELECT id FROM user_topics WHERE user_id = ? AND topic_id = ?',
-    );
+    const findUserTopic = db.prepare<[number, number], { id: number }>('SELECT id FROM user_topics WHERE user_id = ? AND topic_id = ?');
     let added = 0;
     db.transaction(() => {
       for (const commitment of commitments) {
@@ -152,9 +146,7 @@ export function topicRoutes(app: FastifyInstance, { db, now, auth }: AppContext)
       }
     });
     const today = toTehran(now()).date;
-    const update = db.prepare(
-      'UPDATE user_topics SET confidence = ?, last_evaluation_date = ? WHERE id = ? AND user_id = ?',
-    );
+    const update = db.prepare('UPDATE user_topics SET confidence = ?, last_evaluation_date = ? WHERE id = ? AND user_id = ?');
     // A topic listed twice takes its last value and counts once.
     const latest = new Map(updates.map(({ id, percentage }) => [id, percentage]));
     let updated = 0;
@@ -167,8 +159,7 @@ export function topicRoutes(app: FastifyInstance, { db, now, auth }: AppContext)
   });
 
   app.get('/api/v1/mastery/courses-with-chapters', { preHandler: auth }, async (request) => {
-    const major = db.prepare<[number], { major: string | null }>('SELECT major FROM users WHERE id = ?').get(request.userId)!
-      .major;
+    const major = db.prepare<[number], { major: string | null }>('SELECT major FROM users WHERE id = ?').get(request.userId)!.major;
     const rows = db
       .prepare<
         [string | null],

@@ -17,8 +17,5 @@ export function useStillShown(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return useCallback(
-    () => mounted.current && (overlay ? overlay.isOpen() : true) && (onStack ? onStack() : true),
-    [overlay, onStack],
-  );
+  return useCallback(() => mounted.current && (overlay ? overlay.isOpen() : true) && (onStack ? onStack() : true), [overlay, onStack]);
 }

@@ -4,7 +4,9 @@ import { webSecureBackend } from './SecureStore';
 describe('web protected storage', () => {
   it('keeps the value encrypted at rest and reads it back', async () => {
     await webSecureBackend.set('auth_token', 'token-abc-123');
-    const stored = Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? '').join('|');
+    const stored = Object.keys(localStorage)
+      .map((k) => localStorage.getItem(k) ?? '')
+      .join('|');
     expect(stored).not.toContain('token-abc-123');
     expect(await webSecureBackend.get('auth_token')).toBe('token-abc-123');
     await webSecureBackend.remove('auth_token');

@@ -67,11 +67,7 @@ export const webSecureBackend: SecureBackend = {
     const [ivText, dataText] = stored.split('.');
     if (!ivText || !dataText) return null;
     try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(ivText) },
-        await webKey(),
-        fromBase64(dataText),
-      );
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(ivText) }, await webKey(), fromBase64(dataText));
       return new TextDecoder().decode(plain);
     } catch {
       // A value written under a lost key cannot be read back; treat it as absent.

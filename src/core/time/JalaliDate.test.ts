@@ -43,9 +43,7 @@ describe('JalaliDate conversion', () => {
 
   it('gives local midnight of the Gregorian day', () => {
     const date = jalali('1405/10/01').toDate();
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([
-      2026, 11, 22, 0, 0,
-    ]);
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([2026, 11, 22, 0, 0]);
   });
 
   it('walks day by day in step with the Gregorian calendar, weekdays and month lengths', () => {

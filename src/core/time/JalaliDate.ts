@@ -16,15 +16,7 @@ export const JALALI_MONTH_NAMES = [
 ] as const;
 
 /** Saturday first; index = weekday number − 1. */
-export const JALALI_WEEKDAY_NAMES = [
-  'شنبه',
-  'یکشنبه',
-  'دوشنبه',
-  'سه\u200cشنبه',
-  'چهارشنبه',
-  'پنج\u200cشنبه',
-  'جمعه',
-] as const;
+export const JALALI_WEEKDAY_NAMES = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه\u200cشنبه', 'چهارشنبه', 'پنج\u200cشنبه', 'جمعه'] as const;
 
 export interface GregorianDate {
   readonly year: number;
@@ -183,4 +175,3 @@ export class JalaliDate {
     return `${pad(this.year, 4)}/${pad(this.month, 2)}/${pad(this.day, 2)}`;
   }
 }
-

@@ -27,10 +27,7 @@ export function toWireTimeOf(date: Date): string {
 
 /** Local "YYYY-MM-DDTHH:MM:SS.mmm", without zone: the form stored and sent as local date-time text. */
 export function toLocalIsoString(date: Date): string {
-  return (
-    `${toWireDate(date)}T${toWireTimeOf(date)}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}`
-  );
+  return `${toWireDate(date)}T${toWireTimeOf(date)}:${pad(date.getSeconds())}` + `.${pad(date.getMilliseconds(), 3)}`;
 }
 
 /** Local midnight of a strict "YYYY-MM-DD" text; null when the form is wrong or the day does not exist. */
@@ -54,9 +51,7 @@ export function formatJalali(date: Date): string {
 }
 
 export function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
-  );
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 export function startOfLocalDay(date: Date): Date {
@@ -74,10 +69,7 @@ export function addLocalDays(date: Date, days: number): Date {
 
 /** Whole calendar days from the local date of `from` to that of `to`, whatever the hours between. */
 export function localDaysBetween(from: Date, to: Date): number {
-  return (
-    g2d(to.getFullYear(), to.getMonth() + 1, to.getDate()) -
-    g2d(from.getFullYear(), from.getMonth() + 1, from.getDate())
-  );
+  return g2d(to.getFullYear(), to.getMonth() + 1, to.getDate()) - g2d(from.getFullYear(), from.getMonth() + 1, from.getDate());
 }
 
 /**

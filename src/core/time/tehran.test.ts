@@ -31,9 +31,7 @@ describe('Asia/Tehran wall clock', () => {
           shifted.getUTCMinutes(),
           shifted.getUTCDay(),
         ]);
-        expect(tehranInstant(clock.year, clock.month, clock.day, clock.hour, clock.minute).getTime()).toBe(
-          instant.getTime(),
-        );
+        expect(tehranInstant(clock.year, clock.month, clock.day, clock.hour, clock.minute).getTime()).toBe(instant.getTime());
       }),
     );
   });

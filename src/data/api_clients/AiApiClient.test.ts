@@ -8,10 +8,12 @@ const client = new AiApiClient('http://svc.test/');
 
 /** Never answers but honours abort, like a dead network. */
 function hang() {
-  return vi.spyOn(globalThis, 'fetch').mockImplementation(
-    (_url, init) =>
-      new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
-  );
+  return vi
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(
+      (_url, init) =>
+        new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    );
 }
 
 function sentBody(fetchMock: ReturnType<typeof answer>): unknown {
@@ -91,24 +93,44 @@ describe('fetchStudyPlanRange', () => {
 
 describe('request bodies', () => {
   it.each([
-    ['single-topic without topic and topic id', () => client.completeTask(40, 'ریاضی', null, null), '/api/v1/planner/complete_task',
-      '{"subject":"ریاضی","actual_study_minutes":40,"actual_practice_tests":0}'],
-    ['single-topic with topic and topic id', () => client.completeTask(40, 'ریاضی', 'مشتق', 12), '/api/v1/planner/complete_task',
-      '{"topic_id":12,"subject":"ریاضی","topic":"مشتق","actual_study_minutes":40,"actual_practice_tests":0}'],
-    ['multi-topic with a missing minutes value', () =>
-      client.completeTaskWithMultipleTopics(7, [
-        { topic_id: 1, actual_study_minutes: 20 },
-        { topic_id: 2, actual_study_minutes: 25 },
-        { topic_id: 3 },
-        { topic_id: 4, actual_study_minutes: null },
-      ]), '/api/v1/enhanced_planner/complete_task',
+    [
+      'single-topic without topic and topic id',
+      () => client.completeTask(40, 'ریاضی', null, null),
+      '/api/v1/planner/complete_task',
+      '{"subject":"ریاضی","actual_study_minutes":40,"actual_practice_tests":0}',
+    ],
+    [
+      'single-topic with topic and topic id',
+      () => client.completeTask(40, 'ریاضی', 'مشتق', 12),
+      '/api/v1/planner/complete_task',
+      '{"topic_id":12,"subject":"ریاضی","topic":"مشتق","actual_study_minutes":40,"actual_practice_tests":0}',
+    ],
+    [
+      'multi-topic with a missing minutes value',
+      () =>
+        client.completeTaskWithMultipleTopics(7, [
+          { topic_id: 1, actual_study_minutes: 20 },
+          { topic_id: 2, actual_study_minutes: 25 },
+          { topic_id: 3 },
+          { topic_id: 4, actual_study_minutes: null },
+        ]),
+      '/api/v1/enhanced_planner/complete_task',
       '{"task_id":7,"actual_study_minutes":45,"topic_study_times":[{"topic_id":1,"actual_study_minutes":20},' +
-        '{"topic_id":2,"actual_study_minutes":25},{"topic_id":3},{"topic_id":4,"actual_study_minutes":null}]}'],
+        '{"topic_id":2,"actual_study_minutes":25},{"topic_id":3},{"topic_id":4,"actual_study_minutes":null}]}',
+    ],
     ['a full own task', () => client.createManualTask(MANUAL), '/api/v1/planner/tasks/manual', MANUAL_BODY],
-    ['an own task without times and topic', () => client.createManualTask({ ...MANUAL, startTime: null, endTime: null, topicId: null, taskType: 'mock_exam' }),
+    [
+      'an own task without times and topic',
+      () => client.createManualTask({ ...MANUAL, startTime: null, endTime: null, topicId: null, taskType: 'mock_exam' }),
       '/api/v1/planner/tasks/manual',
-      '{"date":"2024-03-09","subject":"ریاضی","duration_minutes":60,"task_type":"mock_exam","allow_planner_override":false}'],
-    ['a regeneration', () => client.regenerateFullPlan('2024-03-09', 1403), '/api/v1/generate_full_plan', '{"year":1403,"start_date":"2024-03-09"}'],
+      '{"date":"2024-03-09","subject":"ریاضی","duration_minutes":60,"task_type":"mock_exam","allow_planner_override":false}',
+    ],
+    [
+      'a regeneration',
+      () => client.regenerateFullPlan('2024-03-09', 1403),
+      '/api/v1/generate_full_plan',
+      '{"year":1403,"start_date":"2024-03-09"}',
+    ],
   ])('%s', async (_label, call, path, body) => {
     const fetchMock = answer(200, '{"status":"ok"}');
     await call();
@@ -139,16 +161,41 @@ describe('request bodies', () => {
 
 describe('raising operations', () => {
   it.each([
-    ['completeTask', () => client.completeTask(40, 's', null, null), 500, 'boom',
-      'Exception: Error completing task: Exception: Failed to complete task: 500 - boom'],
-    ['completeTaskWithMultipleTopics', () => client.completeTaskWithMultipleTopics(7, []), 201, '{}',
-      'Exception: Error completing task: Exception: Failed to complete task: 201 - {}'],
-    ['createManualTask', () => client.createManualTask(MANUAL), 400, '{"detail":"past date"}',
-      'Exception: Error creating manual task: Exception: Failed to create manual task: 400 - {"detail":"past date"}'],
-    ['updateManualTask', () => client.updateManualTask(3, MANUAL), 404, '',
-      'Exception: Error updating manual task: Exception: Failed to update manual task: 404 - '],
-    ['deleteManualTask', () => client.deleteManualTask(3), 204, '',
-      'Exception: Error deleting manual task: Exception: Failed to delete manual task: 204 - '],
+    [
+      'completeTask',
+      () => client.completeTask(40, 's', null, null),
+      500,
+      'boom',
+      'Exception: Error completing task: Exception: Failed to complete task: 500 - boom',
+    ],
+    [
+      'completeTaskWithMultipleTopics',
+      () => client.completeTaskWithMultipleTopics(7, []),
+      201,
+      '{}',
+      'Exception: Error completing task: Exception: Failed to complete task: 201 - {}',
+    ],
+    [
+      'createManualTask',
+      () => client.createManualTask(MANUAL),
+      400,
+      '{"detail":"past date"}',
+      'Exception: Error creating manual task: Exception: Failed to create manual task: 400 - {"detail":"past date"}',
+    ],
+    [
+      'updateManualTask',
+      () => client.updateManualTask(3, MANUAL),
+      404,
+      '',
+      'Exception: Error updating manual task: Exception: Failed to update manual task: 404 - ',
+    ],
+    [
+      'deleteManualTask',
+      () => client.deleteManualTask(3),
+      204,
+      '',
+      'Exception: Error deleting manual task: Exception: Failed to delete manual task: 204 - ',
+    ],
   ])('%s answered %i raises with both phrases', async (_label, call, status, body, text) => {
     answer(status, body);
     expect(errorText(await call().catch((e: unknown) => e))).toBe(text);
@@ -202,7 +249,12 @@ describe('time limits (own time-out)', () => {
   it.each([
     ['fetchStudyPlanRange', () => client.fetchStudyPlanRange('a', 'b'), 10_000, []],
     ['completeTask', () => client.completeTask(1, 's', null, null), 10_000, `Exception: Error completing task: ${TIMEOUT}`],
-    ['completeTaskWithMultipleTopics', () => client.completeTaskWithMultipleTopics(1, []), 10_000, `Exception: Error completing task: ${TIMEOUT}`],
+    [
+      'completeTaskWithMultipleTopics',
+      () => client.completeTaskWithMultipleTopics(1, []),
+      10_000,
+      `Exception: Error completing task: ${TIMEOUT}`,
+    ],
     ['createManualTask', () => client.createManualTask(MANUAL), 10_000, `Exception: Error creating manual task: ${TIMEOUT}`],
     ['updateManualTask', () => client.updateManualTask(1, MANUAL), 10_000, `Exception: Error updating manual task: ${TIMEOUT}`],
     ['deleteManualTask', () => client.deleteManualTask(1), 10_000, `Exception: Error deleting manual task: ${TIMEOUT}`],

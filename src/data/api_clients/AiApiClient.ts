@@ -2,11 +2,7 @@ import { ApiClient, Limits, Statuses } from './ApiClient';
 import { StudyTaskModel } from '../../models/StudyTaskModel';
 import { AuthHelper } from '../../utils/AuthHelper';
 import { FormatException, isJsonObject, type JsonObject, parseJson, read } from '../json';
-import {
-  type FrameResponse,
-  type RequestSpec,
-  statusFailure,
-} from './requestFrame';
+import { type FrameResponse, type RequestSpec, statusFailure } from './requestFrame';
 import { quiet, raising } from './resultStyles';
 
 /** Minutes studied for one topic of a multi-topic task, as the completion sheet builds them. */

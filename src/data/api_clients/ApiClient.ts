@@ -1,5 +1,13 @@
 import { AuthHelper } from '../../utils/AuthHelper';
-import { type ClientFields, clientFields, type FrameResponse, type RequestSpec, SECONDS, sendRequest, type TokenProvider } from './requestFrame';
+import {
+  type ClientFields,
+  clientFields,
+  type FrameResponse,
+  type RequestSpec,
+  SECONDS,
+  sendRequest,
+  type TokenProvider,
+} from './requestFrame';
 
 /** The named time limits of the service calls. */
 export const Limits = {
@@ -34,7 +42,10 @@ export abstract class ApiClient implements ClientFields {
   }
 
   /** Sends and judges the status; a refused answer runs the 401 check. Raises on transport failures. */
-  protected async sendChecked(spec: RequestSpec, succeeded: (status: number) => boolean): Promise<{ ok: boolean; response: FrameResponse }> {
+  protected async sendChecked(
+    spec: RequestSpec,
+    succeeded: (status: number) => boolean,
+  ): Promise<{ ok: boolean; response: FrameResponse }> {
     const response = await this.send(spec);
     const ok = succeeded(response.status);
     if (!ok) await AuthHelper.checkAndHandleUnauthorized(response.status);

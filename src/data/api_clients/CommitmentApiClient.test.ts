@@ -78,7 +78,11 @@ describe('add, update and delete', () => {
     ['delete', 404, false],
   ] as const)('%s answered %i yields %s', async (op, status, expected) => {
     answer(status);
-    const call = { add: () => client.addCommitment(CLASS), update: () => client.updateCommitment(9, CLASS), delete: () => client.deleteCommitment(9) }[op];
+    const call = {
+      add: () => client.addCommitment(CLASS),
+      update: () => client.updateCommitment(9, CLASS),
+      delete: () => client.deleteCommitment(9),
+    }[op];
     expect(await call()).toBe(expected);
   });
 

@@ -25,9 +25,21 @@ describe('CurrentTopicApiClient requests', () => {
   it.each([
     ['getUserTopics', () => client.getUserTopics(), 'GET', '/api/v1/new_planner/user_topics', undefined],
     ['getCurrentTopics', () => client.getCurrentTopics(), 'GET', '/api/v1/new_planner/current_topics', undefined],
-    ['addCurrentTopic', () => client.addCurrentTopic(7), 'POST', '/api/v1/new_planner/current_topics', '{"user_topic_id":7,"source_type":"manual"}'],
+    [
+      'addCurrentTopic',
+      () => client.addCurrentTopic(7),
+      'POST',
+      '/api/v1/new_planner/current_topics',
+      '{"user_topic_id":7,"source_type":"manual"}',
+    ],
     ['removeCurrentTopic', () => client.removeCurrentTopic(11), 'DELETE', '/api/v1/new_planner/current_topics/11', undefined],
-    ['syncFromCommitments', () => client.syncFromCommitments(), 'POST', '/api/v1/new_planner/current_topics/sync_from_commitments', undefined],
+    [
+      'syncFromCommitments',
+      () => client.syncFromCommitments(),
+      'POST',
+      '/api/v1/new_planner/current_topics/sync_from_commitments',
+      undefined,
+    ],
   ])('%s sends %s %s', async (_, call, method, path, body) => {
     const fetchMock = answer(200, '{}');
     await call();

@@ -8,7 +8,10 @@ import { quiet } from './resultStyles';
 /** The object elements of the answer's list member, read in order; other elements are skipped. */
 function listMember<T>(res: FrameResponse, key: string, readOne: (json: Json) => T): T[] {
   if (res.status !== 200) return [];
-  return read.optList(read.object(parseJson(res.body)), key).filter(isJsonObject).map(readOne);
+  return read
+    .optList(read.object(parseJson(res.body)), key)
+    .filter(isJsonObject)
+    .map(readOne);
 }
 
 /** User topics and current topics. None of these looks at 401: an expired sign-in is just a failure here. */

@@ -25,7 +25,15 @@ function reportPng(report: object): Uint8Array {
   );
 }
 
-const REPORT = { subject: 'زیست‌شناسی', topic: 'ژنتیک', percentage: 72.456, correct_count: 18, wrong_count: 3, unanswered_count: 4, traz_score: 6850.5 };
+const REPORT = {
+  subject: 'زیست‌شناسی',
+  topic: 'ژنتیک',
+  percentage: 72.456,
+  correct_count: 18,
+  wrong_count: 3,
+  unanswered_count: 4,
+  traz_score: 6850.5,
+};
 
 describe('ExamReportApiClient against a recording server', () => {
   let server: Server;
@@ -51,7 +59,10 @@ describe('ExamReportApiClient against a recording server', () => {
     const image = reportPng(REPORT);
     for (const token of ['tok-9', '', null]) {
       seen.length = 0;
-      await new ExamReportApiClient(base, async () => token).uploadReport(new Blob([image as BlobPart], { type: 'image/png' }), 'کارنامه 1.png');
+      await new ExamReportApiClient(base, async () => token).uploadReport(
+        new Blob([image as BlobPart], { type: 'image/png' }),
+        'کارنامه 1.png',
+      );
       const [{ headers, body }] = seen as [(typeof seen)[number]];
       expect(headers.authorization).toBe(token ? `Bearer ${token}` : undefined);
       const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(headers['content-type'] ?? '')?.[1];
@@ -103,7 +114,10 @@ describe('ExamReportApiClient against the local service', () => {
     expect(status).toBe(201);
     expect(toPlain(answer)).toMatchObject({ ...REPORT, created_at: expect.any(String) });
 
-    const anonymous = await new ExamReportApiClient(base, async () => null).uploadReport(new Blob([reportPng(REPORT) as BlobPart]), 'r.png');
+    const anonymous = await new ExamReportApiClient(base, async () => null).uploadReport(
+      new Blob([reportPng(REPORT) as BlobPart]),
+      'r.png',
+    );
     expect(anonymous.status).toBe(401);
   });
 });

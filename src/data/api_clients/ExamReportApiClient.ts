@@ -19,7 +19,13 @@ export class ExamReportApiClient extends ApiClient {
   async uploadReport(picture: Blob, fileName: string): Promise<UploadAnswer> {
     const form = new FormData();
     form.append('file', new Blob([picture], { type: 'application/octet-stream' }), fileName);
-    const res = await this.send({ method: 'POST', path: '/api/v1/exams/upload_report', body: form, limitMs: NO_LIMIT_MS, timeout: 'plain' });
+    const res = await this.send({
+      method: 'POST',
+      path: '/api/v1/exams/upload_report',
+      body: form,
+      limitMs: NO_LIMIT_MS,
+      timeout: 'plain',
+    });
     return { status: res.status, answer: read.object(parseJson(res.body), 'answer') };
   }
 }

@@ -4,9 +4,7 @@ import { isJsonObject, type JsonObject, parseJson, read } from '../json';
 import { quiet } from './resultStyles';
 
 export type ProfileStatusOutcome =
-  | { kind: 'ok'; completed: boolean }
-  | { kind: 'status'; status: number; body: string }
-  | { kind: 'error'; error: unknown };
+  { kind: 'ok'; completed: boolean } | { kind: 'status'; status: number; body: string } | { kind: 'error'; error: unknown };
 
 /** The signed-in user as a whole: profile status, details and first-run set-up. */
 export class UserApiClient extends ApiClient {

@@ -96,7 +96,9 @@ describe('quiet reading operations on arbitrary answers', () => {
   ])('%s yields a record or nothing, never raises', async (_, call) => {
     await fc.assert(
       fc.asyncProperty(answerText, async (body) => {
-        vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }));
+        vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+          new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+        );
         const result = await call();
         expect(result === null || typeof result === 'object').toBe(true);
       }),

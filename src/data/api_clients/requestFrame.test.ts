@@ -43,7 +43,10 @@ describe('request frame', () => {
     ['no token', null, { 'Content-Type': 'application/json' }],
   ])('with %s sends the right headers', async (_label, token, headers) => {
     const calls = stubFetch(() => new Response('{}', { status: 200 }));
-    await sendRequest({ baseUrl: BASE, tokenProvider: async () => token }, { method: 'GET', path: '/api/v1/x?start=a b', limitMs: 1000, timeout: 'plain' });
+    await sendRequest(
+      { baseUrl: BASE, tokenProvider: async () => token },
+      { method: 'GET', path: '/api/v1/x?start=a b', limitMs: 1000, timeout: 'plain' },
+    );
     expect(calls[0]!.init.headers).toEqual(headers);
     expect(calls[0]!.url).toBe(`${BASE}/api/v1/x?start=a%20b`);
   });
@@ -61,15 +64,24 @@ describe('request frame', () => {
   ] as const)('a %s time-out raises with its text form', async (timeout, text) => {
     vi.useFakeTimers();
     hangingFetch();
-    const pending = sendRequest({ baseUrl: BASE, tokenProvider: async () => 't' }, { method: 'GET', path: '/api/v1/x', limitMs: 10_000, timeout });
+    const pending = sendRequest(
+      { baseUrl: BASE, tokenProvider: async () => 't' },
+      { method: 'GET', path: '/api/v1/x', limitMs: 10_000, timeout },
+    );
     const caught = pending.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(errorText(await caught)).toBe(text);
   });
 
   it('a failed connection raises an error naming the connection', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
-    const error = await sendRequest({ baseUrl: BASE, tokenProvider: async () => null }, { method: 'GET', path: '/api/v1/x', limitMs: 1000, timeout: 'plain' }).catch((e: unknown) => e);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const error = await sendRequest(
+      { baseUrl: BASE, tokenProvider: async () => null },
+      { method: 'GET', path: '/api/v1/x', limitMs: 1000, timeout: 'plain' },
+    ).catch((e: unknown) => e);
     expect(errorText(error)).toMatch(/^ClientException: Connection failed \(network error\)/);
   });
 

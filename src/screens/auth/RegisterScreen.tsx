@@ -83,7 +83,13 @@ export function RegisterScreen() {
 
   return (
     <FormPage title="ثبت‌نام" onSubmit={handleSubmit(_submit)}>
-      <FormTextField control={control} name="name" label="نام و نام‌خانوادگی" autoComplete="name" rules={{ validate: rule(registerNameError) }} />
+      <FormTextField
+        control={control}
+        name="name"
+        label="نام و نام‌خانوادگی"
+        autoComplete="name"
+        rules={{ validate: rule(registerNameError) }}
+      />
       <FormTextField
         control={control}
         name="mobile"

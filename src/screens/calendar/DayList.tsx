@@ -17,7 +17,15 @@ import type { StudyTaskModel } from '../../models/StudyTaskModel';
 import { _fmtRange, type CommitmentIndex, canChangeTask, dayViewItems, jalaliOf, type TaskIndex } from './calendarRules';
 import { commitmentSpan, taskTitle } from './entryText';
 
-function TaskMenuButton({ task, onEdit, onDelete }: { task: StudyTaskModel; onEdit: (t: StudyTaskModel) => void; onDelete: (t: StudyTaskModel) => void }) {
+function TaskMenuButton({
+  task,
+  onEdit,
+  onDelete,
+}: {
+  task: StudyTaskModel;
+  onEdit: (t: StudyTaskModel) => void;
+  onDelete: (t: StudyTaskModel) => void;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = (run: (t: StudyTaskModel) => void) => {
     setAnchor(null);
@@ -41,7 +49,17 @@ function TaskMenuButton({ task, onEdit, onDelete }: { task: StudyTaskModel; onEd
 }
 
 /** `_buildTaskTile`: the day-view entry of a task. */
-function TaskTile({ task, now, onEdit, onDelete }: { task: StudyTaskModel; now: Date; onEdit: (t: StudyTaskModel) => void; onDelete: (t: StudyTaskModel) => void }) {
+function TaskTile({
+  task,
+  now,
+  onEdit,
+  onDelete,
+}: {
+  task: StudyTaskModel;
+  now: Date;
+  onEdit: (t: StudyTaskModel) => void;
+  onDelete: (t: StudyTaskModel) => void;
+}) {
   const range = _fmtRange(task.startAt, task.endAt);
   const actionable = canChangeTask(task, now);
   return (
@@ -65,7 +83,11 @@ function TaskTile({ task, now, onEdit, onDelete }: { task: StudyTaskModel; now: 
           <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
             <span dir="ltr">{range}</span>
             {!task.allowPlannerOverride && (
-              <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: StatusColors.warning }} data-contrast="calendar">
+              <Box
+                component="span"
+                sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: StatusColors.warning }}
+                data-contrast="calendar"
+              >
                 <LockIcon sx={{ fontSize: 14 }} aria-hidden />
                 قفل شده
               </Box>

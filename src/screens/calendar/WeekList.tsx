@@ -25,7 +25,15 @@ import {
 import { commitmentSpan, taskTitle } from './entryText';
 
 const GREY = '#9E9E9E';
-const lineSx = { display: 'flex', alignItems: 'center', gap: 1, minHeight: 48, width: '100%', textAlign: 'start', justifyContent: 'flex-start' } as const;
+const lineSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1,
+  minHeight: 48,
+  width: '100%',
+  textAlign: 'start',
+  justifyContent: 'flex-start',
+} as const;
 const textSx = { flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14 } as const;
 const chipSx = { color: StatusColors.info, bgcolor: '#2196F31A', fontWeight: 600, height: 24 } as const;
 

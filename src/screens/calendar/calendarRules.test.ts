@@ -28,7 +28,8 @@ const j = (y: number, m: number, d: number) => new JalaliDate(y, m, d);
 const today = j(1405, 9, 29);
 const todayJdn = today.julianDayNumber;
 const task = (f: Partial<StudyTaskFields>) => new StudyTaskModel({ subject: 'ریاضی', ...f });
-const commitment = (f: Partial<ExternalCommitmentFields>) => new ExternalCommitmentModel({ type: 'کلاس', startTime: '16:00', endTime: '18:00', ...f });
+const commitment = (f: Partial<ExternalCommitmentFields>) =>
+  new ExternalCommitmentModel({ type: 'کلاس', startTime: '16:00', endTime: '18:00', ...f });
 const label = (item: _Item) => (item.kind === 'task' ? `t:${item.task.id}` : `c:${item.commitment.id}`);
 
 describe('visible period', () => {
@@ -48,25 +49,42 @@ describe('visible period', () => {
 
 describe('the tasks of a day', () => {
   it.each([
-    ['an uncompleted task on a past day is dropped, a completed one kept', [
-      task({ id: 1, startAt: '2026-12-19T08:00:00' }),
-      task({ id: 2, startAt: '2026-12-19T09:00:00', status: 'completed' }),
-    ], j(1405, 9, 28), ['t:2']],
-    ['the same key is shown once', [
-      task({ id: 1, topicId: 5, topic: 'حد', startAt: '2026-12-21T08:00:00' }),
-      task({ id: 2, topicId: 5, topic: 'حد', startAt: '2026-12-21T08:00:00' }),
-    ], j(1405, 9, 30), ['t:1']],
-    ['"no_id" keeps a task without topic id apart from one with it', [
-      task({ id: 1, topic: 'حد', startAt: '2026-12-21T08:00:00' }),
-      task({ id: 2, topicId: 5, topic: 'حد', startAt: '2026-12-21T08:00:00' }),
-      task({ id: 3, topic: 'حد', startAt: '2026-12-21T08:00:00' }),
-    ], j(1405, 9, 30), ['t:1', 't:2']],
-    ['a zoned start is read on its UTC date, unreadable ones on no day', [
-      task({ id: 1, startAt: '2026-12-21T23:30:00Z' }),
-      task({ id: 2, startAt: '2026-12-22T01:00:00+03:30' }),
-      task({ id: 3, startAt: 'tomorrow' }),
-      task({ id: 4 }),
-    ], j(1405, 9, 30), ['t:2', 't:1']],
+    [
+      'an uncompleted task on a past day is dropped, a completed one kept',
+      [task({ id: 1, startAt: '2026-12-19T08:00:00' }), task({ id: 2, startAt: '2026-12-19T09:00:00', status: 'completed' })],
+      j(1405, 9, 28),
+      ['t:2'],
+    ],
+    [
+      'the same key is shown once',
+      [
+        task({ id: 1, topicId: 5, topic: 'حد', startAt: '2026-12-21T08:00:00' }),
+        task({ id: 2, topicId: 5, topic: 'حد', startAt: '2026-12-21T08:00:00' }),
+      ],
+      j(1405, 9, 30),
+      ['t:1'],
+    ],
+    [
+      '"no_id" keeps a task without topic id apart from one with it',
+      [
+        task({ id: 1, topic: 'حد', startAt: '2026-12-21T08:00:00' }),
+        task({ id: 2, topicId: 5, topic: 'حد', startAt: '2026-12-21T08:00:00' }),
+        task({ id: 3, topic: 'حد', startAt: '2026-12-21T08:00:00' }),
+      ],
+      j(1405, 9, 30),
+      ['t:1', 't:2'],
+    ],
+    [
+      'a zoned start is read on its UTC date, unreadable ones on no day',
+      [
+        task({ id: 1, startAt: '2026-12-21T23:30:00Z' }),
+        task({ id: 2, startAt: '2026-12-22T01:00:00+03:30' }),
+        task({ id: 3, startAt: 'tomorrow' }),
+        task({ id: 4 }),
+      ],
+      j(1405, 9, 30),
+      ['t:2', 't:1'],
+    ],
   ] as const)('%s', (_what, tasks, day, expected) => {
     const items = _mergeDayItems(buildTaskIndex(tasks), buildCommitmentIndex([]), day, todayJdn);
     expect(items.map(label)).toEqual(expected);
@@ -124,7 +142,10 @@ describe('ordering', () => {
   it('the day view compares commitments by their texts', () => {
     // "10:00" < "9:00" < "x:15" as texts; x:15 counts as 00:15 against tasks.
     const dayTasks = buildTaskIndex([task({ id: 1, startAt: '2026-12-21T14:00:00' }), task({ id: 2, startAt: '2026-12-21T08:30:00' })]);
-    const dayCommitments = buildCommitmentIndex([commitment({ id: 10, dayOfWeek: 3, startTime: '9:00' }), commitment({ id: 11, dayOfWeek: 3, startTime: '10:00' })]);
+    const dayCommitments = buildCommitmentIndex([
+      commitment({ id: 10, dayOfWeek: 3, startTime: '9:00' }),
+      commitment({ id: 11, dayOfWeek: 3, startTime: '10:00' }),
+    ]);
     // "10:00" sorts before "9:00" as text; against tasks both count by their time.
     expect(dayViewItems(dayTasks, dayCommitments, day, todayJdn).map(label)).toEqual(['t:2', 'c:11', 'c:10', 't:1']);
     expect(_mergeDayItems(dayTasks, dayCommitments, day, todayJdn).map(label)).toEqual(['t:2', 'c:10', 'c:11', 't:1']);
@@ -145,21 +166,55 @@ describe('_fmtRange', () => {
 });
 
 describe('navigation', () => {
-  const at = (mode: CalendarPosition['mode'], focused: JalaliDate, selected: Date): CalendarPosition => ({ mode, focusedMonth: focused.toDate(), selected });
-  const shown = (p: CalendarPosition) => [p.mode, JalaliDate.fromDate(p.focusedMonth).toString(), JalaliDate.fromDate(p.selected).toString(), p.selected.getHours()];
+  const at = (mode: CalendarPosition['mode'], focused: JalaliDate, selected: Date): CalendarPosition => ({
+    mode,
+    focusedMonth: focused.toDate(),
+    selected,
+  });
+  const shown = (p: CalendarPosition) => [
+    p.mode,
+    JalaliDate.fromDate(p.focusedMonth).toString(),
+    JalaliDate.fromDate(p.selected).toString(),
+    p.selected.getHours(),
+  ];
 
   it.each([
     ['month back from Farvardin', at('month', j(1405, 1, 1), now), { type: 'previous' }, ['month', '1404/12/01', '1405/09/29', 10]],
     ['month on from Esfand', at('month', j(1404, 12, 1), now), { type: 'next' }, ['month', '1405/01/01', '1405/09/29', 10]],
     ['week back keeps the time', at('week', j(1405, 9, 1), now), { type: 'previous' }, ['week', '1405/09/01', '1405/09/22', 10]],
-    ['week on across the year end', at('week', j(1405, 9, 1), new Date(j(1405, 12, 27).toDate().getTime() + 10 * 3600_000)), { type: 'next' }, ['week', '1405/09/01', '1406/01/05', 10]],
+    [
+      'week on across the year end',
+      at('week', j(1405, 9, 1), new Date(j(1405, 12, 27).toDate().getTime() + 10 * 3600_000)),
+      { type: 'next' },
+      ['week', '1405/09/01', '1406/01/05', 10],
+    ],
     ['"هفته بعد" goes to midnight', at('week', j(1405, 9, 1), now), { type: 'nextWeek' }, ['week', '1405/09/01', '1405/10/06', 0]],
     ['"هفته قبل" goes to midnight', at('week', j(1405, 9, 1), now), { type: 'previousWeek' }, ['week', '1405/09/01', '1405/09/22', 0]],
     ['day back', at('day', j(1405, 9, 1), now), { type: 'previous' }, ['day', '1405/09/01', '1405/09/28', 10]],
-    ['day on over Esfand 29 of a common year', at('day', j(1405, 9, 1), j(1404, 12, 29).toDate()), { type: 'next' }, ['day', '1405/09/01', '1405/01/01', 0]],
-    ['month view re-focuses on the selected date', at('day', j(1405, 1, 1), now), { type: 'view', mode: 'month' }, ['month', '1405/09/01', '1405/09/29', 10]],
-    ['week view keeps the focused month', at('month', j(1405, 1, 1), now), { type: 'view', mode: 'week' }, ['week', '1405/01/01', '1405/09/29', 10]],
-    ['tapping a day opens it at midnight', at('month', j(1405, 9, 1), now), { type: 'openDay', day: j(1405, 9, 3) }, ['day', '1405/09/01', '1405/09/03', 0]],
+    [
+      'day on over Esfand 29 of a common year',
+      at('day', j(1405, 9, 1), j(1404, 12, 29).toDate()),
+      { type: 'next' },
+      ['day', '1405/09/01', '1405/01/01', 0],
+    ],
+    [
+      'month view re-focuses on the selected date',
+      at('day', j(1405, 1, 1), now),
+      { type: 'view', mode: 'month' },
+      ['month', '1405/09/01', '1405/09/29', 10],
+    ],
+    [
+      'week view keeps the focused month',
+      at('month', j(1405, 1, 1), now),
+      { type: 'view', mode: 'week' },
+      ['week', '1405/01/01', '1405/09/29', 10],
+    ],
+    [
+      'tapping a day opens it at midnight',
+      at('month', j(1405, 9, 1), now),
+      { type: 'openDay', day: j(1405, 9, 3) },
+      ['day', '1405/09/01', '1405/09/03', 0],
+    ],
   ] as const)('%s', (_what, from, action, expected) => {
     expect(shown(move(from, action as CalendarMove))).toEqual(expected);
   });

@@ -9,8 +9,7 @@ export type CalendarViewMode = 'month' | 'week' | 'day';
 export const CALENDAR_VIEW_MODES: readonly CalendarViewMode[] = ['month', 'week', 'day'];
 
 export type _Item =
-  | { kind: 'task'; task: StudyTaskModel; start: ParsedDateTime }
-  | { kind: 'commitment'; commitment: ExternalCommitmentModel };
+  { kind: 'task'; task: StudyTaskModel; start: ParsedDateTime } | { kind: 'commitment'; commitment: ExternalCommitmentModel };
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
@@ -280,7 +279,12 @@ export function move(position: CalendarPosition, action: CalendarMove): Calendar
     }
     case 'previousWeek':
     case 'nextWeek':
-      return { ...position, selected: jalaliOf(selected).addDays(action.type === 'previousWeek' ? -7 : 7).toDate() };
+      return {
+        ...position,
+        selected: jalaliOf(selected)
+          .addDays(action.type === 'previousWeek' ? -7 : 7)
+          .toDate(),
+      };
     case 'view':
       return { ...position, mode: action.mode, focusedMonth: action.mode === 'month' ? firstOfJalaliMonth(selected) : focusedMonth };
     case 'openDay':

@@ -27,7 +27,10 @@ const results: unknown[] = [];
 function Host({ commitment }: { commitment?: ExternalCommitmentModel }) {
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => void navigator.push(<CommitmentFormScreen commitment={commitment} />).then((r) => results.push(r))}>
+    <button
+      type="button"
+      onClick={() => void navigator.push(<CommitmentFormScreen commitment={commitment} />).then((r) => results.push(r))}
+    >
       open
     </button>
   );
@@ -84,7 +87,13 @@ describe('CommitmentFormScreen', () => {
     expect(await screen.findByText('خطا در ثبت تعهد. لطفا دوباره تلاش کنید')).toBeInTheDocument();
     const firstPress = service.of('POST', '/api/v1/commitments/add');
     expect(firstPress.map((c) => (c.body as { day_of_week: number }).day_of_week)).toEqual([1, 3, 5]);
-    expect(firstPress[0]!.body).toMatchObject({ type: 'کلاس', start_time: '09:00', end_time: '10:00', is_one_time: false, topic_ids: [102] });
+    expect(firstPress[0]!.body).toMatchObject({
+      type: 'کلاس',
+      start_time: '09:00',
+      end_time: '10:00',
+      is_one_time: false,
+      topic_ids: [102],
+    });
     expect(results).toEqual([]);
     await dismissMessage(user);
 

@@ -57,7 +57,19 @@ interface FieldErrors {
 }
 
 /** A field that shows a chosen date or time and opens its picker when tapped. */
-function PickerField({ label, text, isSet, icon, onOpen }: { label: string; text: string; isSet: boolean; icon: ReactNode; onOpen: () => void }) {
+function PickerField({
+  label,
+  text,
+  isSet,
+  icon,
+  onOpen,
+}: {
+  label: string;
+  text: string;
+  isSet: boolean;
+  icon: ReactNode;
+  onOpen: () => void;
+}) {
   return (
     <TextField
       label={label}
@@ -202,13 +214,7 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
   const dateField = (label: string, which: 'periodStart' | 'periodEnd' | 'oneTimeDate', open: () => void) => {
     const date = values[which];
     return (
-      <PickerField
-        label={label}
-        text={date ? formatDate(date) : 'انتخاب نشده'}
-        isSet={date !== null}
-        icon={<EventIcon />}
-        onOpen={open}
-      />
+      <PickerField label={label} text={date ? formatDate(date) : 'انتخاب نشده'} isSet={date !== null} icon={<EventIcon />} onOpen={open} />
     );
   };
   const timeField = (label: string, which: 'startTime' | 'endTime') => {
@@ -249,7 +255,13 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
           <ToggleButton
             key={f.name}
             value={f.name}
-            sx={{ minHeight: 48, fontSize: 15, bgcolor: 'background.paper', color: 'text.primary', '&.Mui-selected': { color: 'primary.dark' } }}
+            sx={{
+              minHeight: 48,
+              fontSize: 15,
+              bgcolor: 'background.paper',
+              color: 'text.primary',
+              '&.Mui-selected': { color: 'primary.dark' },
+            }}
           >
             {f.label}
           </ToggleButton>

@@ -78,7 +78,12 @@ describe('reading a commitment for editing', () => {
 
 describe('editing the form', () => {
   it('switching from periodic to weekly and back empties the chips and both dates', () => {
-    const periodic = form({ frequency: 'recurring', selectedDays: [1, 3], periodStart: new Date(2026, 11, 1), periodEnd: new Date(2027, 0, 1) });
+    const periodic = form({
+      frequency: 'recurring',
+      selectedDays: [1, 3],
+      periodStart: new Date(2026, 11, 1),
+      periodEnd: new Date(2027, 0, 1),
+    });
     const back = switchFrequency(switchFrequency(periodic, 'weekly'), 'recurring');
     expect(back).toMatchObject({ selectedDays: [], periodStart: null, periodEnd: null });
   });

@@ -210,10 +210,7 @@ export function topicLabel(topic: UserTopicModel): string {
 /** Only topics with a "topic_id", the selected ones first, each part in list order. */
 export function topicsForList(topics: readonly UserTopicModel[], selected: ReadonlySet<number>): UserTopicModel[] {
   const listed = topics.filter((t) => t.topicId !== null);
-  return [
-    ...listed.filter((t) => selected.has(t.topicId as number)),
-    ...listed.filter((t) => !selected.has(t.topicId as number)),
-  ];
+  return [...listed.filter((t) => selected.has(t.topicId as number)), ...listed.filter((t) => !selected.has(t.topicId as number))];
 }
 
 export { CommitmentFrequency };

@@ -39,7 +39,11 @@ export function wholePercent(confidence: number): number {
  * Fields and percentages after a load: topics seen for the first time get a field, pre-filled from a
  * previous confidence above 0; fields already there keep what the user typed.
  */
-export function mergeLoaded(topics: readonly UserTopicModel[], entries: Entries, percentages: Percentages): { entries: Entries; percentages: Percentages } {
+export function mergeLoaded(
+  topics: readonly UserTopicModel[],
+  entries: Entries,
+  percentages: Percentages,
+): { entries: Entries; percentages: Percentages } {
   const nextEntries = new Map(entries);
   const nextPercentages = new Map(percentages);
   for (const topic of topics) {
@@ -72,7 +76,11 @@ export function _filteredTopics(topics: readonly UserTopicModel[], selectedCours
   let list = selectedCourse == null ? [...topics] : topics.filter((t) => courseOf(t) === selectedCourse);
   if (searchText !== '') {
     const needle = searchText.toLowerCase();
-    list = list.filter((t) => t.baseTopic != null && (t.baseTopic.courseName.toLowerCase().includes(needle) || t.baseTopic.topicName.toLowerCase().includes(needle)));
+    list = list.filter(
+      (t) =>
+        t.baseTopic != null &&
+        (t.baseTopic.courseName.toLowerCase().includes(needle) || t.baseTopic.topicName.toLowerCase().includes(needle)),
+    );
   }
   return list;
 }

@@ -23,8 +23,7 @@ export function _toJalali(text: string | null): string {
 /** When a commitment happens: weekday, period or one-time date. */
 export function _displayInfoJalali(c: ExternalCommitmentModel): string {
   if (c.isOneTime && !isBlank(c.specificDate)) return `یکباره - ${_toJalali(c.specificDate)}`;
-  const day =
-    c.dayOfWeek !== null ? weekdayName(c.dayOfWeek) : c.isOneTime && c.specificDate !== null ? 'یکباره' : 'دوره‌ای';
+  const day = c.dayOfWeek !== null ? weekdayName(c.dayOfWeek) : c.isOneTime && c.specificDate !== null ? 'یکباره' : 'دوره‌ای';
   if (isBlank(c.startDate) && isBlank(c.endDate)) return day;
   return `${day} - ${_toJalali(c.startDate)} تا ${_toJalali(c.endDate)}`;
 }

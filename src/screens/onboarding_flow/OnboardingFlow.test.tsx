@@ -45,11 +45,11 @@ describe('OnboardingFlow', () => {
     stubService({});
     const { user } = renderApp(<OnboardingFlow onComplete={() => {}} />);
     await user.click(screen.getByRole('combobox', { name: 'رشته تحصیلی' }));
-    expect(within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual([
-      'ریاضی',
-      'تجربی',
-      'انسانی',
-    ]);
+    expect(
+      within(screen.getByRole('listbox'))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['ریاضی', 'تجربی', 'انسانی']);
   });
 
   it('marks the field "الزامی" on a press without a choice and sends nothing', async () => {
@@ -114,9 +114,12 @@ describe('OnboardingFlow', () => {
 
   it.each<[string, Answer]>([
     ['a refusal', json({ detail: 'bad' }, 500)],
-    ['no network', () => {
-      throw new TypeError('Failed to fetch');
-    }],
+    [
+      'no network',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
   ])('after %s shows the failure message, keeps the choice and lets the user try again', async (_case, failure) => {
     testPrefs.secure.data.set('auth_token', 'tok');
     const { fetchMock, callsTo } = stubService({ '/api/v1/profile/initial_setup': failure });
@@ -131,10 +134,7 @@ describe('OnboardingFlow', () => {
     fetchMock.mockResolvedValueOnce(json({}));
     await press(user);
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
-    expect(callsTo('/api/v1/profile/initial_setup').map(([, init]) => init?.body)).toEqual([
-      '{"major":"تجربی"}',
-      '{"major":"تجربی"}',
-    ]);
+    expect(callsTo('/api/v1/profile/initial_setup').map(([, init]) => init?.body)).toEqual(['{"major":"تجربی"}', '{"major":"تجربی"}']);
   });
 
   it('on a 401 returns to the sign-in landing instead of completing', async () => {

@@ -15,15 +15,7 @@ import { TaskIcon } from './TaskIcon';
 import { _formatRange, type CompletionPlan, minutesError } from './taskCardRules';
 
 /** The bottom sheet where the minutes actually studied are entered; closes with the texts, or nothing. */
-export function CompletionSheet({
-  task,
-  plan,
-  close,
-}: {
-  task: StudyTaskModel;
-  plan: CompletionPlan;
-  close: (values?: string[]) => void;
-}) {
+export function CompletionSheet({ task, plan, close }: { task: StudyTaskModel; plan: CompletionPlan; close: (values?: string[]) => void }) {
   const theme = useTheme();
   const [values, setValues] = useState(plan.prefill);
   const [errors, setErrors] = useState<(string | null)[]>([]);
@@ -41,7 +33,17 @@ export function CompletionSheet({
 
   return (
     <AppSheet title="تکمیل وظیفه">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '8px', bgcolor: alpha(theme.palette.primary.main, 0.1), mb: 2 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          borderRadius: '8px',
+          bgcolor: alpha(theme.palette.primary.main, 0.1),
+          mb: 2,
+        }}
+      >
         <TaskIcon isReview={task.isReview} color={theme.palette.primary.main} />
         <Box>
           <Typography sx={{ fontWeight: 700 }}>{task.subject}</Typography>

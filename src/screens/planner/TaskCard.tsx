@@ -82,7 +82,11 @@ function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick
         flexShrink: 0,
       }}
     >
-      {completed ? <CheckCircleIcon sx={{ fontSize: 16, color: statusColor }} /> : <CheckCircleOutlineIcon sx={{ fontSize: 16, color: statusColor }} />}
+      {completed ? (
+        <CheckCircleIcon sx={{ fontSize: 16, color: statusColor }} />
+      ) : (
+        <CheckCircleOutlineIcon sx={{ fontSize: 16, color: statusColor }} />
+      )}
       <Typography sx={{ fontSize: 13, fontWeight: 700, color: statusColor }}>{statusLabel}</Typography>
     </Box>
   );

@@ -12,7 +12,10 @@ export interface _ScheduleEntry {
  * The tasks starting today, once per subject/topic/start text, sorted by start and split into
  * remaining and completed. A zoned start text is compared by its UTC date.
  */
-export function buildTodaySchedule(tasks: readonly StudyTaskModel[], now: Date): { remaining: _ScheduleEntry[]; completed: _ScheduleEntry[] } {
+export function buildTodaySchedule(
+  tasks: readonly StudyTaskModel[],
+  now: Date,
+): { remaining: _ScheduleEntry[]; completed: _ScheduleEntry[] } {
   const today = toWireDate(now);
   const seen = new Set<string>();
   const entries: _ScheduleEntry[] = [];

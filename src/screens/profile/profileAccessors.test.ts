@@ -19,7 +19,11 @@ describe('profile accessors', () => {
     ['a null "full_name"', info('{"full_name":null,"phone_number":"0912"}'), ['0912', '0912', 'تعیین نشده', 'تعیین نشده', 'تعیین نشده']],
     ['neither name nor phone', info('{"major":"riazi","target_major":null}'), ['کاربر', '', 'riazi', 'تعیین نشده', 'تعیین نشده']],
     ['an empty phone number', info('{"full_name":"علی","phone_number":""}'), ['علی', '', 'تعیین نشده', 'تعیین نشده', 'تعیین نشده']],
-    ['values that are not texts', info('{"full_name":"x","current_level":12,"major":12.0,"target_major":false}'), ['x', '', '12.0', 'false', '12']],
+    [
+      'values that are not texts',
+      info('{"full_name":"x","current_level":12,"major":12.0,"target_major":false}'),
+      ['x', '', '12.0', 'false', '12'],
+    ],
   ])('%s', (_case, i, expected) => {
     expect(all(i)).toEqual(expected);
   });

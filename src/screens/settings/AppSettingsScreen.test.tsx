@@ -41,11 +41,9 @@ describe('notification switches', () => {
     expect(switchOf(COMMITMENTS)).toBeDisabled();
     expect(minutesRow()).toHaveAttribute('aria-disabled', 'true');
     await waitFor(() => expect(facility.ids()).toEqual([9999]));
-    expect(['notifications_enabled', 'task_notifications_enabled', 'commitment_notifications_enabled'].map((k) => testPrefs.plain.data.get(k))).toEqual([
-      'false',
-      'false',
-      'false',
-    ]);
+    expect(
+      ['notifications_enabled', 'task_notifications_enabled', 'commitment_notifications_enabled'].map((k) => testPrefs.plain.data.get(k)),
+    ).toEqual(['false', 'false', 'false']);
 
     await user.click(switchOf(MASTER));
     expect(switchOf(TASKS)).toBeChecked();
@@ -75,9 +73,11 @@ describe('reminder minutes', () => {
     const { user } = await shown({ task_reminder_minutes: '20' });
     await user.click(minutesRow());
     const dialog = await screen.findByRole('dialog', { name: 'زمان یادآوری' });
-    expect(within(dialog).getAllByRole('radio').map((r) => r.closest('label')?.textContent)).toEqual(
-      [5, 10, 15, 20, 30, 60].map((m) => `${m} دقیقه قبل`),
-    );
+    expect(
+      within(dialog)
+        .getAllByRole('radio')
+        .map((r) => r.closest('label')?.textContent),
+    ).toEqual([5, 10, 15, 20, 30, 60].map((m) => `${m} دقیقه قبل`));
     expect(within(dialog).getByRole('radio', { name: '20 دقیقه قبل' })).toBeChecked();
     await user.click(within(dialog).getByRole('radio', { name: '30 دقیقه قبل' }));
     await user.click(within(dialog).getByRole('button', { name: 'تأیید' }));

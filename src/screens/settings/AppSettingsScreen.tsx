@@ -57,14 +57,18 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function SwitchRow(props: { icon: ReactNode; primary: string; secondary: string; checked: boolean; disabled?: boolean; onChange: (v: boolean) => void }) {
+function SwitchRow(props: {
+  icon: ReactNode;
+  primary: string;
+  secondary: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (v: boolean) => void;
+}) {
   const primaryId = useId();
   const secondaryId = useId();
   return (
-    <ListItem
-      component="label"
-      sx={{ minHeight: 64, cursor: props.disabled ? 'default' : 'pointer', opacity: props.disabled ? 0.6 : 1 }}
-    >
+    <ListItem component="label" sx={{ minHeight: 64, cursor: props.disabled ? 'default' : 'pointer', opacity: props.disabled ? 0.6 : 1 }}>
       <ListItemIcon>{props.icon}</ListItemIcon>
       <ListItemText
         primary={props.primary}
@@ -235,10 +239,7 @@ export function AppSettingsScreen() {
             icon={<PrivacyTipOutlinedIcon />}
             primary="سیاست حریم خصوصی"
             onTap={() =>
-              void showInfo(
-                'سیاست حریم خصوصی',
-                'اطلاعات شما با امنیت کامل نگهداری می‌شود و در اختیار هیچ شخص ثالثی قرار نمی‌گیرد.',
-              )
+              void showInfo('سیاست حریم خصوصی', 'اطلاعات شما با امنیت کامل نگهداری می‌شود و در اختیار هیچ شخص ثالثی قرار نمی‌گیرد.')
             }
           />
           <TapRow

@@ -26,7 +26,14 @@ import { MessageColors, showMessage } from '../../core/navigation/overlays';
 import { errorText } from '../../data/api_clients/errors';
 import { UserSettingsApiClient } from '../../data/api_clients/UserSettingsApiClient';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
-import { checkSettings, initialTexts, SETTINGS_FIELDS, type SettingsField, type SettingsTexts, textsFromSettings } from './mealSleepSettingsRules';
+import {
+  checkSettings,
+  initialTexts,
+  SETTINGS_FIELDS,
+  type SettingsField,
+  type SettingsTexts,
+  textsFromSettings,
+} from './mealSleepSettingsRules';
 import { editTimeField } from './timeInputFormatter';
 
 const LABELS = Object.fromEntries(SETTINGS_FIELDS.map((f) => [f.field, f.label])) as Record<SettingsField, string>;

@@ -27,7 +27,14 @@ describe('result rows', () => {
     ['only "traz_score"', '{"traz_score":7000}', [['تراز', '7000.0', true]]],
     ['null values', '{"subject":null,"percentage":null,"correct_count":0}', [['تعداد درست', '0', false]]],
     ['a whole percentage', '{"percentage":80}', [['درصد', '80.0%', false]]],
-    ['counts as sent', '{"correct_count":"18","wrong_count":3.0}', [['تعداد درست', '18', false], ['تعداد غلط', '3.0', false]]],
+    [
+      'counts as sent',
+      '{"correct_count":"18","wrong_count":3.0}',
+      [
+        ['تعداد درست', '18', false],
+        ['تعداد غلط', '3.0', false],
+      ],
+    ],
     ['a percentage that is not a number', '{"percentage":"n/a"}', [['درصد', 'n/a%', false]]],
     ['nothing known', '{"id":1}', []],
   ])('%s', (_case, body, expected) => {
