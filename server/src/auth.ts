@@ -22,7 +22,7 @@ export async function hashPassword(password: string): Promise<string> {
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !hash) return false;
+  if (scheme !== 'scrypt' || salt === undefined || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
   const key = await derive(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) });
   return key.length === expected.length && timingSafeEqual(key, expected);
@@ -65,7 +65,7 @@ export function requireUser(db: Db, now: () => Date) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer (\S+)$/i.exec(header);
-    const row = match ? find.get(tokenHash(match[1]), now().getTime()) : undefined;
+    const row = match ? find.get(tokenHash(match[1]!), now().getTime()) : undefined;
     if (!row) throw new HttpError(401, 'Not authenticated');
     request.userId = row.user_id;
   };

@@ -19,7 +19,9 @@ export function seedCatalogue(db: Db): void {
     for (const [field, courseNames] of Object.entries(catalogue.fields)) {
       courseNames.forEach((courseName, coursePos) => {
         const courseId = addCourse.run(field, courseName, coursePos).lastInsertRowid;
-        catalogue.courses[courseName].forEach((chapter, chapterPos) => {
+        const chapters = catalogue.courses[courseName];
+        if (!chapters) throw new Error(`Catalogue data has no chapters for course ${courseName}`);
+        chapters.forEach((chapter, chapterPos) => {
           const chapterId = addChapter.run(courseId, chapter.name, chapterPos).lastInsertRowid;
           chapter.topics.forEach((topic, topicPos) => {
             addTopic.run(chapterId, topic.name, topic.importance, topicPos);

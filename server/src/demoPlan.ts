@@ -33,7 +33,7 @@ export function seedDemoPlan(db: Db, userId: number, now: Date): void {
       );
       const ends = [limit - 10 - length, limit - 5];
       topics.forEach((t, i) => {
-        insert.run(userId, t.subject, t.topic, t.topic_id, today, ends[i] - length, ends[i], length);
+        insert.run(userId, t.subject, t.topic, t.topic_id, today, ends[i]! - length, ends[i]!, length);
       });
     }
   }
@@ -55,7 +55,7 @@ export function seedDemoPlan(db: Db, userId: number, now: Date): void {
           taskId: task.id,
           topicId,
           subject: task.subject,
-          topic: names[i],
+          topic: names[i] ?? null,
           minutes,
           practiceTests: 0,
           note: null,

@@ -46,7 +46,7 @@ function startService(dbPath: string): Promise<{ child: ChildProcess; url: strin
     child.stdout!.on('data', (data: Buffer) => {
       out += data.toString();
       const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ child, url: match[1] });
+      if (match) resolve({ child, url: match[1]! });
     });
     child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
   });

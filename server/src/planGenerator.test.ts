@@ -89,7 +89,7 @@ describe('generatePlan', () => {
       for (const b of blocked(task.day)) expect(overlaps(task, b), `${task.day} ${task.start} vs ${b.start}`).toBe(false);
     }
     for (let i = 1; i < tasks.length; i++) {
-      if (tasks[i].day === tasks[i - 1].day) expect(tasks[i].start).toBeGreaterThanOrEqual(tasks[i - 1].end + 10);
+      if (tasks[i]!.day === tasks[i - 1]!.day) expect(tasks[i]!.start).toBeGreaterThanOrEqual(tasks[i - 1]!.end + 10);
     }
     // The blocked spans are real constraints: the days around them do get slots there.
     expect(tasks.some((t) => t.day === addDays(START, 2) && t.start === parseTime('08:00'))).toBe(true);
@@ -105,14 +105,14 @@ describe('generatePlan', () => {
     const withCurrent = generatePlan(
       input({ topics: TOPICS.map((t) => (t.topicId === 5 ? { ...t, current: true, remainingMinutes: 100 } : t)) }),
     );
-    expect(withCurrent[0].topics[0].topicId).toBe(5);
+    expect(withCurrent[0]!.topics[0]!.topicId).toBe(5);
 
     const weighted = [
       topic(1, 'فیزیک', { importance: 0.9, confidence: 0.9 }),
       topic(2, 'شیمی', { importance: 0.9, confidence: 0 }),
       topic(3, 'شیمی', { importance: 1, remainingMinutes: 30 }),
     ];
-    expect(generatePlan(input({ topics: weighted }))[0].topics[0].topicId).toBe(2);
+    expect(generatePlan(input({ topics: weighted }))[0]!.topics[0]!.topicId).toBe(2);
   });
 
   it('mixes in multi-topic tasks of one course and reviews of topics met on an earlier day', () => {
@@ -126,7 +126,7 @@ describe('generatePlan', () => {
     const reviews = tasks.filter((t) => t.isReview);
     expect(reviews.length).toBeGreaterThan(0);
     for (const review of reviews) {
-      expect(tasks.some((t) => t.day < review.day && !t.isReview && t.topics[0].topicId === review.topics[0].topicId)).toBe(true);
+      expect(tasks.some((t) => t.day < review.day && !t.isReview && t.topics[0]!.topicId === review.topics[0]!.topicId)).toBe(true);
     }
   });
 

@@ -140,11 +140,11 @@ export function generatePlan(input: PlanInput): PlannedTask[] {
   const remaining = topics.map((t) => t.remainingMinutes);
   // Current topics come first while any of them still needs time.
   const best = (allowed: (i: number) => boolean): number => {
-    const currentOnly = topics.some((t, i) => t.current && remaining[i] > 0);
+    const currentOnly = topics.some((t, i) => t.current && remaining[i]! > 0);
     let found = -1;
     for (let i = 0; i < topics.length; i++) {
-      if ((currentOnly && !topics[i].current) || !allowed(i)) continue;
-      if (found < 0 || weight(topics[i], remaining[i]) > weight(topics[found], remaining[found])) found = i;
+      if ((currentOnly && !topics[i]!.current) || !allowed(i)) continue;
+      if (found < 0 || weight(topics[i]!, remaining[i]!) > weight(topics[found]!, remaining[found]!)) found = i;
     }
     return found;
   };
@@ -162,7 +162,7 @@ export function generatePlan(input: PlanInput): PlannedTask[] {
       const minutes = slot.end - slot.start;
       // The day's last slot goes over a topic studied on an earlier day.
       if (index === slots.length - 1 && slots.length > 1 && earlier.length > 0) {
-        const topic = topics[earlier[(d * 7) % earlier.length]];
+        const topic = topics[earlier[(d * 7) % earlier.length]!]!;
         tasks.push({
           day: date,
           ...slot,
@@ -174,14 +174,14 @@ export function generatePlan(input: PlanInput): PlannedTask[] {
         return;
       }
       // Prefer a topic not yet met today, from another course than the slot before.
-      let first = best((i) => !today.has(i) && topics[i].courseName !== lastCourse);
+      let first = best((i) => !today.has(i) && topics[i]!.courseName !== lastCourse);
       if (first < 0) first = best((i) => !today.has(i));
       if (first < 0) first = best(() => true);
       const chosen = [first];
       if (index % MULTI_EVERY === MULTI_EVERY - 2) {
         const count = minutes >= 90 ? 3 : 2;
         while (chosen.length < count) {
-          const sameCourse = (i: number) => !chosen.includes(i) && topics[i].courseName === topics[first].courseName;
+          const sameCourse = (i: number) => !chosen.includes(i) && topics[i]!.courseName === topics[first]!.courseName;
           let next = best((i) => sameCourse(i) && !today.has(i));
           if (next < 0) next = best(sameCourse);
           if (next < 0) break;
@@ -189,18 +189,18 @@ export function generatePlan(input: PlanInput): PlannedTask[] {
         }
       }
       for (const i of chosen) {
-        remaining[i] -= minutes / chosen.length;
+        remaining[i]! -= minutes / chosen.length;
         today.add(i);
       }
       studied.push(first);
-      lastCourse = topics[first].courseName;
+      lastCourse = topics[first]!.courseName;
       tasks.push({
         day: date,
         ...slot,
-        subject: topics[first].courseName,
-        topics: chosen.map((i) => ({ topicId: topics[i].topicId, topicName: topics[i].topicName })),
+        subject: topics[first]!.courseName,
+        topics: chosen.map((i) => ({ topicId: topics[i]!.topicId, topicName: topics[i]!.topicName })),
         isReview: false,
-        contextNote: chosen.length > 1 ? 'چند مبحث از یک درس' : topics[first].current ? 'از تاپیک‌های فعلی' : null,
+        contextNote: chosen.length > 1 ? 'چند مبحث از یک درس' : topics[first]!.current ? 'از تاپیک‌های فعلی' : null,
       });
     });
   }

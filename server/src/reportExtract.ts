@@ -84,7 +84,7 @@ function jpegComments(data: Buffer): string[] {
   const found: string[] = [];
   let at = 2;
   while (at + 4 <= data.length && data[at] === 0xff) {
-    const marker = data[at + 1];
+    const marker = data[at + 1]!;
     if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
       at += 2;
       continue;

@@ -34,17 +34,24 @@ export function toTehran(instant: Date): WallClock {
 
 /** The instant of a Tehran wall-clock time (the zone's offset found by probing). */
 export function fromTehran(date: string, minutes: number): Date {
-  const [y, m, d] = date.split('-').map(Number);
+  const [y, m, d] = dateNumbers(date);
   const guess = Date.UTC(y, m - 1, d, 0, minutes);
   // Two rounds settle any offset change (Iran kept DST until 2022).
   let instant = guess;
   for (let i = 0; i < 2; i++) {
     const wall = toTehran(new Date(instant));
-    const [wy, wm, wd] = wall.date.split('-').map(Number);
+    const [wy, wm, wd] = dateNumbers(wall.date);
     const wallAsUtc = Date.UTC(wy, wm - 1, wd, 0, wall.minutes);
     instant += guess - wallAsUtc;
   }
   return new Date(instant);
+}
+
+/** Year, month and day of a "YYYY-MM-DD"; callers pass checked dates, so anything else is a fault. */
+function dateNumbers(date: string): [number, number, number] {
+  const [y, m, d] = date.split('-').map(Number);
+  if (y === undefined || m === undefined || d === undefined) throw new Error(`Not a date "YYYY-MM-DD": ${date}`);
+  return [y, m, d];
 }
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -65,6 +72,8 @@ export function isTime(text: unknown): text is string {
 /** "HH:MM" to minutes since midnight. */
 export function parseTime(text: string): number {
   const [h, m] = text.split(':').map(Number);
+  // Callers pass checked times; anything else is a fault, not a time to compute with.
+  if (h === undefined || m === undefined) throw new Error(`Not a time "HH:MM": ${text}`);
   return h * 60 + m;
 }
 
@@ -73,7 +82,7 @@ export function formatTime(minutes: number): string {
 }
 
 export function addDays(date: string, days: number): string {
-  const [y, m, d] = date.split('-').map(Number);
+  const [y, m, d] = dateNumbers(date);
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 

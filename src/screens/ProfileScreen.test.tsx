@@ -40,7 +40,7 @@ describe('ProfileScreen', () => {
       ['رشته هدف', 'پزشکی'],
       ['وضعیت تحصیلی', 'دوازدهم'],
     ]) {
-      expect(screen.getByText(label).parentElement).toHaveTextContent(value!);
+      expect(screen.getByText(label!).parentElement).toHaveTextContent(value!);
     }
 
     pullToRefresh();

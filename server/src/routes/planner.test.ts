@@ -118,7 +118,7 @@ describe('own tasks', () => {
     const stranger = await t.register();
     const foreign = (await post('/api/v1/planner/tasks/manual', manual, stranger)).json().id;
     await generate();
-    const planned = (await tasks('2026-12-21'))[0].id;
+    const planned = (await tasks('2026-12-21'))[0]!.id;
     for (const id of [foreign, planned]) {
       const put = await t.call(token, { method: 'PUT', url: `/api/v1/planner/tasks/manual/${id}`, payload: manual });
       const del = await t.call(token, { method: 'DELETE', url: `/api/v1/planner/tasks/manual/${id}` });
@@ -155,7 +155,7 @@ describe('plan generation', () => {
     expect(all.length).toBe(res.json().tasks_created + 1);
     expect(all.map((x) => x.id)).toContain(kept);
     expect(all.map((x) => x.id)).not.toContain(replaced);
-    expect(all[0].start_at >= '2026-12-20T10:00:00').toBe(true);
+    expect(all[0]!.start_at >= '2026-12-20T10:00:00').toBe(true);
     expect(all.at(-1)!.start_at.slice(0, 10)).toBe('2027-01-16');
 
     const clock = (text: string) => text.slice(11, 16);
@@ -167,9 +167,9 @@ describe('plan generation', () => {
         ['14:00', '16:00'],
         ['09:00', '10:30'],
       ]) {
-        if (task.id !== kept) expect(s < be && bs < e, `${s}-${e} overlaps ${bs}-${be}`).toBe(false);
+        if (task.id !== kept) expect(s < be! && bs! < e, `${s}-${e} overlaps ${bs}-${be}`).toBe(false);
       }
-      if (i > 0) expect(s >= clock(monday[i - 1].end_at)).toBe(true);
+      if (i > 0) expect(s >= clock(monday[i - 1]!.end_at)).toBe(true);
     }
     expect(monday.some((x) => x.topic_ids && x.topic_ids.length >= 2)).toBe(true);
 
@@ -281,7 +281,7 @@ describe('task completion', () => {
     expect((await tasks(day)).find((x) => x.id === multi.id)!.status).toBe('completed');
     const topics = (await t.call(token, { method: 'GET', url: '/api/v1/new_planner/user_topics' })).json().user_topics;
     const read = (id: number) => topics.find((u: { topic_id: number }) => u.topic_id === id).read_time_minutes;
-    expect([read(multi.topic_ids![0]), read(multi.topic_ids![1])]).toEqual([20, 15]);
+    expect([read(multi.topic_ids![0]!), read(multi.topic_ids![1]!)]).toEqual([20, 15]);
   });
 });
 
