@@ -1,8 +1,6 @@
 import { PreferenceStore } from './core/platform/PreferenceStore';
 import { clearSignIn } from './core/platform/session';
 import { MessageColors, showMessage } from './core/navigation/overlays';
-import { UserApiClient } from './data/api_clients/UserApiClient';
-import { ErrorHandler } from './utils/ErrorHandler';
 
 export type InitialRoute = 'landing' | 'onboarding' | 'intro' | 'main';
 
@@ -11,6 +9,11 @@ export async function _determineInitialRoute(baseUrl: string, onStoredSignIn?: (
   const token = await PreferenceStore.getString('auth_token');
   if (!token) return 'landing';
   onStoredSignIn?.();
+  // Only a stored sign-in needs the service client: without one the first screen does not wait for its code.
+  const [{ UserApiClient }, { ErrorHandler }] = await Promise.all([
+    import('./data/api_clients/UserApiClient'),
+    import('./utils/ErrorHandler'),
+  ]);
   const outcome = await new UserApiClient(baseUrl, async () => token).profileStatusOutcome();
   if (outcome.kind === 'status' && (outcome.status === 401 || outcome.status === 403)) {
     // The service rejected the sign-in.
