@@ -13,7 +13,7 @@ import { _determineInitialRoute, type InitialRoute } from './initialRoute';
 import { WaitingScreen } from './widgets/WaitingScreen';
 
 // A stored sign-in most likely leads home: fetch it while the service is asked.
-export const decideFromService = () => _determineInitialRoute(ApiBaseUrl, preloadHome);
+const decideFromService = () => _determineInitialRoute(ApiBaseUrl, preloadHome);
 
 /**
  * The root: theme, direction, navigator and the choice of the first screen. `decided`: the first

@@ -8,13 +8,15 @@ export type InitialRoute = 'landing' | 'onboarding' | 'intro' | 'main';
 export async function _determineInitialRoute(baseUrl: string, onStoredSignIn?: () => void): Promise<InitialRoute> {
   const token = await PreferenceStore.getString('auth_token');
   if (!token) return 'landing';
-  onStoredSignIn?.();
   // Only a stored sign-in needs the service client: without one the first screen does not wait for its code.
   const [{ UserApiClient }, { ErrorHandler }] = await Promise.all([
     import('./data/api_clients/UserApiClient'),
     import('./utils/ErrorHandler'),
   ]);
-  const outcome = await new UserApiClient(baseUrl, async () => token).profileStatusOutcome();
+  const asked = new UserApiClient(baseUrl, async () => token).profileStatusOutcome();
+  // While the service answers, whatever the next screen needs can be fetched.
+  onStoredSignIn?.();
+  const outcome = await asked;
   if (outcome.kind === 'status' && (outcome.status === 401 || outcome.status === 403)) {
     // The service rejected the sign-in.
     await clearSignIn();

@@ -7,8 +7,10 @@ import { createRoot } from 'react-dom/client';
 import { debugLog } from './core/platform/debugLog';
 import { errorText } from './data/api_clients/errors';
 import { NotificationService } from './services/NotificationService';
-import type { InitialRoute } from './initialRoute';
-import { decideFromService, VelmaroApp } from './VelmaroApp';
+import { preloadHome } from './appFlow';
+import { ApiBaseUrl } from './config';
+import { _determineInitialRoute, type InitialRoute } from './initialRoute';
+import { VelmaroApp } from './VelmaroApp';
 
 async function main(): Promise<void> {
   const notifications = NotificationService.instance;
@@ -24,11 +26,17 @@ async function main(): Promise<void> {
   } catch (error) {
     debugLog(`Error initializing notifications: ${errorText(error)}`);
   }
-  // Without a stored sign-in the first screen is known at once: draw it straight away, not the waiting screen first.
-  const decision = decideFromService();
-  const decided = await Promise.race([decision, new Promise<undefined>((resolve) => setTimeout(resolve, 0))]).catch(
-    (): InitialRoute => 'landing',
-  );
+  // The stored sign-in is read before anything is drawn. Without one the first screen is known at once and
+  // drawn straight away; with one the waiting screen shows while the service is asked.
+  let storedSignInFound!: () => void;
+  const asking = new Promise<undefined>((resolve) => {
+    storedSignInFound = () => resolve(undefined);
+  });
+  const decision = _determineInitialRoute(ApiBaseUrl, () => {
+    storedSignInFound();
+    preloadHome();
+  });
+  const decided = await Promise.race([decision, asking]).catch((): InitialRoute => 'landing');
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <VelmaroApp decide={() => decision} decided={decided} />

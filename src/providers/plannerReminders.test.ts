@@ -12,7 +12,8 @@ const NOW = new Date(2026, 11, 17, 10, 0);
 const COMMITMENTS = '[{"id":3,"user_id":"1","type":"کلاس","day_of_week":1,"start_time":"16:00","end_time":"18:00"}]';
 const TASKS = '{"items":[{"id":7,"subject":"ریاضی","topic":"مشتق","start_at":"2026-12-17T14:00:00","status":"remaining"}]}';
 const json = (body: string) => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The runs start after the next frame and then take a few turns of the event loop.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 let facility: MemoryNotificationFacility;
 let commitments: () => Response | Promise<Response>;

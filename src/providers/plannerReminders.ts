@@ -13,9 +13,23 @@ export interface PlannerReminders {
   cancelTaskReminders(taskId: number): Promise<void>;
 }
 
+/** Resolves once the next frame has been drawn: the loaded list is painted before reminders are worked out. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'undefined') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** The one place where the reminder services plug into the planner state (members read at each call). */
 export const PlannerReminderHooks: PlannerReminders = {
-  scheduleTaskReminders: (tasks) => TaskNotificationService.instance.scheduleNotificationsForTasks(tasks),
-  scheduleCommitmentReminders: (commitments) => CommitmentNotificationService.instance.scheduleNotificationsForCommitments(commitments),
+  scheduleTaskReminders: async (tasks) => {
+    await afterNextPaint();
+    await TaskNotificationService.instance.scheduleNotificationsForTasks(tasks);
+  },
+  scheduleCommitmentReminders: async (commitments) => {
+    await afterNextPaint();
+    await CommitmentNotificationService.instance.scheduleNotificationsForCommitments(commitments);
+  },
   cancelTaskReminders: (taskId) => TaskNotificationService.instance.cancelTaskNotifications(taskId),
 };
