@@ -8,7 +8,6 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { type ComponentType, type ReactElement, useCallback, useEffect, useState } from 'react';
-import { useFirstShown } from '../core/hooks/useFirstShown';
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { requestNotificationPermissionOnce } from '../services/NotificationService';
 import { useIsTopScreen } from '../core/navigation/Navigator';
@@ -46,13 +45,15 @@ const OTHER_TABS_LATEST_MS = 3000;
 export function MainScreen() {
   const [selected, setSelected] = useState(0);
   const [othersBuilt, setOthersBuilt] = useState(false);
-  const buildOthers = useCallback(() => setOthersBuilt(true), []);
+  const buildOthers = useCallback(() => {
+    setOthersBuilt(true);
+    // The platform's own prompt, once, now that a screen with content stands behind it (only while reminders are on).
+    void requestNotificationPermissionOnce();
+  }, []);
   useEffect(() => {
     const timer = setTimeout(buildOthers, OTHER_TABS_LATEST_MS);
     return () => clearTimeout(timer);
   }, [buildOthers]);
-  // The platform's own prompt, once, now that there is a screen behind it (only while reminders are on).
-  useFirstShown(() => void requestNotificationPermissionOnce());
   // Message bars float above the bottom bar, as on any screen with one.
   useMessageBarOffset(useIsTopScreen() ? 56 : 0);
 
