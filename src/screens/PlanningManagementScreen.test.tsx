@@ -77,7 +77,7 @@ describe('PlanningManagementScreen', () => {
     const { user } = renderApp(<PlanningManagementScreen />);
     await user.click(screen.getByRole('button', { name: 'به‌روزرسانی برنامه‌ریزی (ساخت مجدد)' }));
     const status = await screen.findByText('خطا در به‌روزرسانی برنامه. لطفاً دوباره تلاش کنید.');
-    expect(status).toHaveStyle({ color: 'rgb(211, 47, 47)' });
+    expect(status).toHaveStyle({ color: 'rgb(244, 67, 54)' });
     expect(await screen.findByText('خطا در به‌روزرسانی برنامه. لطفاً اتصال اینترنت را بررسی کنید یا بعداً تلاش کنید.')).toBeInTheDocument();
     expect(reload).not.toHaveBeenCalled();
   });
