@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { expectAccessible, expectHome, register, signIn, test } from './support';
+import { expectAccessible, expectHome, register, signIn, skipMissedTaskQuestion, test } from './support';
 
 test('register → profile set-up → intro slides → home, and a restart goes straight home', async ({ page }) => {
   await register(page);
@@ -39,11 +39,7 @@ test('register → profile set-up → intro slides → home, and a restart goes 
 });
 
 test('the analytics tab shows its notice', async ({ page }) => {
-  // The demo plan's missed task is asked about when Today opens; it is not the subject here.
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'چرا این تسک را انجام ندادید؟' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'انصراف' }).click();
-    await expect(dialog).toBeHidden();
-  });
+  await skipMissedTaskQuestion(page);
   await signIn(page);
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await page.getByRole('button', { name: 'آمار' }).click();

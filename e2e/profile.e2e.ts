@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { expect, type Page } from '@playwright/test';
-import { expectAccessible, signIn, test } from './support';
+import { expectAccessible, signIn, skipMissedTaskQuestion, test } from './support';
 
 const SHOTS = process.env.E2E_SCREENSHOTS;
 
@@ -9,11 +9,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function openHome(page: Page) {
-  // Today asks once per start about the demo plan's missed task; these tests pass it by.
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'چرا این تسک را انجام ندادید؟' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'انصراف' }).click();
-    await expect(dialog).toBeHidden();
-  });
+  await skipMissedTaskQuestion(page);
   await signIn(page);
   await page.getByRole('button', { name: 'رد کردن' }).click();
 }

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { expectAccessible, signIn, test } from './support';
+import { expectAccessible, signIn, skipMissedTaskQuestion, test } from './support';
 
 interface Pending {
   id: number;
@@ -109,7 +109,8 @@ test('in the evening, with the day unfinished, the reflection form opens and its
   // The deviation dialog opened first and waited underneath.
   await dismissDeviationDialog(page);
 
-  // Reflected today: a fresh Today screen does not ask again.
+  // Reflected today: a fresh Today screen does not ask again (the missed-task question comes back with the new start).
+  await skipMissedTaskQuestion(page);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'برنامه امروز' }).first()).toBeVisible();
   await expect(page.getByTestId('task-card').first()).toBeAttached();

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { expectAccessible, expectHome, register, signIn, storeForeignToken, test } from './support';
+import { expectAccessible, expectHome, register, signIn, skipMissedTaskQuestion, storeForeignToken, test } from './support';
 
 test('a new user registers and reaches the profile set-up', async ({ page }) => {
   await register(page);
@@ -39,6 +39,7 @@ test('a wrong password is refused with its status', async ({ page }) => {
 });
 
 test('the demo user signs in, reaches home, and stays signed in after a reload', async ({ page }) => {
+  await skipMissedTaskQuestion(page);
   await signIn(page);
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expectHome(page);

@@ -29,6 +29,17 @@ export async function register(page: Page, phone = freshPhone()): Promise<string
   return phone;
 }
 
+/**
+ * Today asks about a missed task of the demo plan once per start (a reload included); tests about
+ * something else pass the question by whenever it shows.
+ */
+export async function skipMissedTaskQuestion(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'چرا این تسک را انجام ندادید؟' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    await expect(dialog).toBeHidden();
+  });
+}
+
 /** The bottom bar of the home screen is showing. */
 export async function expectHome(page: Page): Promise<void> {
   await expect(

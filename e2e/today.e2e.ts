@@ -1,15 +1,11 @@
 import { expect, type Page } from '@playwright/test';
-import { expectAccessible, signIn, test } from './support';
+import { expectAccessible, signIn, skipMissedTaskQuestion, test } from './support';
 
 const remaining = (page: Page) => page.getByRole('region', { name: 'وظایف باقی‌مانده' });
 const completed = (page: Page) => page.getByRole('region', { name: 'وظایف تکمیل شده' });
 
 test('the demo user completes a single-topic and a multi-topic task and they stay completed', async ({ page }) => {
-  // This morning's missed task is asked about whenever Today opens; it is not the subject here.
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'چرا این تسک را انجام ندادید؟' }), async (dialog) => {
-    await dialog.getByRole('button', { name: 'انصراف' }).click();
-    await expect(dialog).toBeHidden();
-  });
+  await skipMissedTaskQuestion(page);
   await signIn(page);
   await page.getByRole('button', { name: 'رد کردن' }).click();
 

@@ -369,7 +369,7 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
             />
           )}
           {!loadingTopics && values.selectedTopicIds.size > 0 && (
-            <Typography sx={{ fontSize: 12, color: blue[700] }}>{`${values.selectedTopicIds.size} تاپیک انتخاب شده`}</Typography>
+            <Typography sx={{ fontSize: 12, color: blue[800] }}>{`${values.selectedTopicIds.size} تاپیک انتخاب شده`}</Typography>
           )}
         </>
       )}
