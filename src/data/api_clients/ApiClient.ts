@@ -17,6 +17,8 @@ export const Limits = {
   ordinaryOwn: { limitMs: 10 * SECONDS, timeout: 'own' },
   /** Topic sync, bulk confidence and feedback. */
   long: { limitMs: 30 * SECONDS, timeout: 'plain' },
+  /** No limit: the exam report upload. */
+  none: { limitMs: null, timeout: 'plain' },
   /** A whole plan's regeneration; gives up with "Request timeout". */
   regeneration: { limitMs: 120 * SECONDS, timeout: 'own' },
 } as const satisfies Record<string, Pick<RequestSpec, 'limitMs' | 'timeout'>>;

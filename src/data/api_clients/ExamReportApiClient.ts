@@ -1,8 +1,5 @@
 import { type JsonObject, parseJson, read } from '../json';
-import { ApiClient } from './ApiClient';
-
-/** The longest delay a browser timer keeps: in effect, an upload waits as long as it takes. */
-const NO_LIMIT_MS = 2 ** 31 - 1;
+import { ApiClient, Limits } from './ApiClient';
 
 export interface UploadAnswer {
   readonly status: number;
@@ -23,8 +20,7 @@ export class ExamReportApiClient extends ApiClient {
       method: 'POST',
       path: '/api/v1/exams/upload_report',
       body: form,
-      limitMs: NO_LIMIT_MS,
-      timeout: 'plain',
+      ...Limits.none,
     });
     return { status: res.status, answer: read.object(parseJson(res.body), 'answer') };
   }

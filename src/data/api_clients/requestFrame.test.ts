@@ -73,6 +73,23 @@ describe('request frame', () => {
     expect(errorText(await caught)).toBe(text);
   });
 
+  it('without a limit waits for a late answer however long it takes', async () => {
+    vi.useFakeTimers();
+    let answer!: (r: Response) => void;
+    stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+    let settled = false;
+    const pending = sendRequest(
+      { baseUrl: BASE, tokenProvider: async () => 't' },
+      { method: 'POST', path: '/api/v1/x', body: new FormData(), limitMs: null, timeout: 'plain' },
+    ).finally(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
+    expect(settled).toBe(false);
+    answer(new Response('{}', { status: 200 }));
+    expect((await pending).status).toBe(200);
+  });
+
   it('a failed connection raises an error naming the connection', async () => {
     vi.stubGlobal(
       'fetch',

@@ -18,7 +18,8 @@ export interface RequestSpec {
   path: string;
   /** A ready JSON text (built in the endpoint's key order), or form data for an upload. */
   body?: string | FormData;
-  limitMs: number;
+  /** Milliseconds; null: no limit (an upload waits as long as it takes). */
+  limitMs: number | null;
   /** plain: the HTTP facility's own time-out; own: "Request timeout". */
   timeout: 'plain' | 'own';
   /** Headers instead of the usual Content-Type and Authorization (for the few direct calls). */
@@ -78,12 +79,14 @@ export async function sendRequest(client: ClientFields, spec: RequestSpec): Prom
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const limitMs = spec.limitMs;
   const expiry = new Promise<never>((_, reject) => {
+    if (limitMs === null) return;
     timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-      reject(spec.timeout === 'own' ? new ClientException('Request timeout') : new TimeoutException(spec.limitMs));
-    }, spec.limitMs);
+      reject(spec.timeout === 'own' ? new ClientException('Request timeout') : new TimeoutException(limitMs));
+    }, limitMs);
   });
   const exchange = (async () => {
     let response: Response;
