@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, register, test } from './support';
+import { expectAccessible, register, shot, test } from './support';
 
 /** A new student, so the demo account's plan stays as the other tests expect it. */
 async function newStudentAtHome(page: Page): Promise<void> {
@@ -53,7 +53,7 @@ test('a weekly class with a topic is listed, the plan is rebuilt around it, and 
   const tab = page.locator('[data-tab="planning_mgmt"]');
   await expect(tab.getByText('هیچ تعهدی ثبت نشده')).toBeVisible();
   await expectAccessible(page, 'management tab');
-  await page.screenshot({ path: 'test-results/management-empty.png' });
+  await shot(page, 'management-empty');
 
   // A class on today's weekday (Sunday) from 14:00 to 16:00, linked to a topic.
   await tab.getByRole('button', { name: 'افزودن تعهد' }).first().click();
@@ -67,7 +67,7 @@ test('a weekly class with a topic is listed, the plan is rebuilt around it, and 
   await expect(datePicker.getByRole('gridcell', { name: '19' })).toBeDisabled();
   await datePicker.getByRole('gridcell', { name: '25' }).click();
   await expectAccessible(page, 'date picker');
-  await page.screenshot({ path: 'test-results/date-picker.png' });
+  await shot(page, 'date-picker');
   await datePicker.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByLabel('تاریخ شروع دوره')).toHaveValue('1405/10/04');
   await page.getByRole('button', { name: 'هفتگی' }).click();
@@ -85,7 +85,7 @@ test('a weekly class with a topic is listed, the plan is rebuilt around it, and 
   await expect(page.getByText('1 تاپیک انتخاب شده')).toBeVisible();
   await page.getByLabel('توضیحات (اختیاری)').fill('کلاس تقویتی');
   await expectAccessible(page, 'commitment form');
-  await page.screenshot({ path: 'test-results/commitment-form.png', fullPage: true });
+  await shot(page, 'commitment-form', { fullPage: true });
 
   // The save itself starts a quiet regeneration.
   const quiet = generation(page);
@@ -106,7 +106,7 @@ test('a weekly class with a topic is listed, the plan is rebuilt around it, and 
   await expect(tab.getByText('برنامه با موفقیت به‌روزرسانی شد')).toBeVisible();
   await expect(page.getByText('برنامه جدید ساخته شد و در «امروز/تقویم» به‌روزرسانی شد')).toBeVisible();
   await todayReload;
-  await page.screenshot({ path: 'test-results/management-regenerated.png' });
+  await shot(page, 'management-regenerated');
   await accessibleOnceBarsGone(page, 'management tab after regeneration');
 
   await page.getByRole('button', { name: 'امروز' }).click();
@@ -122,7 +122,7 @@ test('a weekly class with a topic is listed, the plan is rebuilt around it, and 
   const lunch = page.getByLabel('شروع ناهار');
   await expect(lunch).toBeVisible();
   await accessibleOnceBarsGone(page, 'meal and sleep settings');
-  await page.screenshot({ path: 'test-results/meal-sleep.png', fullPage: true });
+  await shot(page, 'meal-sleep', { fullPage: true });
   await lunch.fill('');
   await lunch.pressSequentially('1300');
   await expect(lunch).toHaveValue('13:00');
@@ -144,7 +144,7 @@ test('a weekly class with a topic is listed, the plan is rebuilt around it, and 
     .first()
     .click();
   await accessibleOnceBarsGone(page, 'current topics');
-  await page.screenshot({ path: 'test-results/current-topics.png', fullPage: true });
+  await shot(page, 'current-topics', { fullPage: true });
   await page.getByRole('button', { name: 'بازگشت' }).click();
 
   // Delete: the dialog, then the empty list again.

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { register, signIn, test } from './support';
+import { register, shot, signIn, test } from './support';
 
 const remaining = (page: Page) => page.getByRole('region', { name: 'وظایف باقی‌مانده' });
 
@@ -81,7 +81,7 @@ test.describe('the completion sheet', () => {
     await expect(button).toBeInViewport();
     const box = await sheet.boundingBox();
     expect(box && box.y + box.height).toBeLessThanOrEqual(450);
-    await page.screenshot({ path: 'test-results/sheet-short-viewport.png' });
+    await shot(page, 'sheet-short-viewport');
   });
 });
 
@@ -93,7 +93,7 @@ test('the Today title bar stays at the top of a scrolled list', async ({ page })
   await expect(bar).toBeInViewport();
   const box = await bar.boundingBox();
   expect(box?.y).toBeLessThan(56);
-  await page.screenshot({ path: 'test-results/today-scrolled.png' });
+  await shot(page, 'today-scrolled');
 });
 
 test('intro slide 3 fits the screen at 390×844', async ({ page }) => {
@@ -106,5 +106,5 @@ test('intro slide 3 fits the screen at 390×844', async ({ page }) => {
     [...el.querySelectorAll('*')].every((n) => n.scrollHeight <= n.clientHeight + 1 || getComputedStyle(n).overflowY === 'visible'),
   );
   expect(fits).toBe(true);
-  await page.screenshot({ path: 'test-results/intro-slide-3.png' });
+  await shot(page, 'intro-slide-3');
 });

@@ -1,12 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { expect, type Page } from '@playwright/test';
-import { expectAccessible, signIn, skipMissedTaskQuestion, test } from './support';
-
-const SHOTS = process.env.E2E_SCREENSHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { expectAccessible, shot, signIn, skipMissedTaskQuestion, test } from './support';
 
 async function openHome(page: Page) {
   await skipMissedTaskQuestion(page);

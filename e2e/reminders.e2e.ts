@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { expectAccessible, signIn, skipMissedTaskQuestion, test } from './support';
+import { expectAccessible, shot, signIn, skipMissedTaskQuestion, test } from './support';
 
 interface Pending {
   id: number;
@@ -14,8 +14,6 @@ function pending(page: Page): Promise<Pending[]> {
     (window as unknown as { __velmaroNotifications: { pending(): Promise<Pending[]> } }).__velmaroNotifications.pending(),
   );
 }
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/reminders/${name}.png` });
 
 /** The morning's missed task is offered for deviation feedback once the plan has loaded. */
 async function dismissDeviationDialog(page: Page): Promise<void> {

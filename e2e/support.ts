@@ -40,6 +40,12 @@ export async function skipMissedTaskQuestion(page: Page): Promise<void> {
   });
 }
 
+/** A screenshot for looking at a screen, when E2E_SCREENSHOTS names a folder (the tests do not need them). */
+export async function shot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  const dir = process.env.E2E_SCREENSHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, ...options });
+}
+
 /** The bottom bar of the home screen is showing. */
 export async function expectHome(page: Page): Promise<void> {
   await expect(

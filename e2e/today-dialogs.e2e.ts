@@ -1,10 +1,5 @@
 import { expect, type Page, type Request } from '@playwright/test';
-import { expectAccessible, signIn, test } from './support';
-
-const SHOTS = process.env.E2E_SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+import { expectAccessible, shot, signIn, test } from './support';
 
 const deviationDialog = (page: Page) => page.getByRole('dialog', { name: 'چرا این تسک را انجام ندادید؟' });
 const manualDialog = (page: Page) => page.getByRole('dialog', { name: 'ثبت فعالیت دستی' });
