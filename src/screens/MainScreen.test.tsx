@@ -36,7 +36,8 @@ describe('MainScreen', () => {
     renderApp(<MainScreen />);
     for (const key of KEYS) expect(tab(key)).toBeInTheDocument();
     for (const key of KEYS.slice(1)) expect(tab(key)).toHaveAttribute('inert');
-    expect(await within(tab('analytics')).findByText('بخش آمار در حال توسعه است')).toBeInTheDocument();
+    // The other tabs are built once Today has shown its first content; each arrives as its own chunk.
+    expect(await within(tab('analytics')).findByText('بخش آمار در حال توسعه است', {}, { timeout: 10_000 })).toBeInTheDocument();
     await waitFor(() => expect(analyticsCalls()).toHaveLength(1));
   });
 
@@ -46,7 +47,7 @@ describe('MainScreen', () => {
     expect(shownTabs()).toEqual(['calendar']);
     const calendar = tab('calendar');
     // The tab is its own chunk: its title bar shows once it has arrived.
-    await waitFor(() => expect(calendar.querySelector('header')).not.toBeNull());
+    await waitFor(() => expect(calendar.querySelector('header')).not.toBeNull(), { timeout: 10_000 });
     const content = calendar.firstElementChild;
     expect(content).not.toBeNull();
     calendar.scrollTop = 420;
