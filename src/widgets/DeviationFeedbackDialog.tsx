@@ -10,7 +10,7 @@ import { ApiBaseUrl } from '../config';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../core/navigation/overlays';
 import { DeviationApiClient } from '../data/api_clients/DeviationApiClient';
-import { errorText } from '../data/api_clients/errors';
+import { reportDirectCall } from './reportDirectCall';
 import { AppDialog } from './AppDialog';
 import { DEVIATION_REASONS, type DeviationReason, deviationTaskLine } from './deviationFeedbackRules';
 import { BusyButton } from './form/BusyButton';
@@ -41,21 +41,10 @@ export function DeviationFeedbackDialog({
       showMessage({ text: 'لطفا یک دلیل را انتخاب کنید', color: MessageColors.error });
       return;
     }
+    const reason = _selectedReason;
     setIsSubmitting(true);
-    try {
-      const answer = await api.logDeviation(taskId, _selectedReason, note);
-      if (!stillShown()) return;
-      if (answer.ok) {
-        close(true);
-        showMessage({ text: 'بازخورد شما ثبت شد', color: MessageColors.success });
-        return;
-      }
-      showMessage({ text: `خطا: ${answer.status}`, color: MessageColors.error });
-    } catch (error) {
-      if (!stillShown()) return;
-      showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error });
-    }
-    setIsSubmitting(false);
+    const send = () => api.logDeviation(taskId, reason, note);
+    if (await reportDirectCall(send, { stillShown, close, successText: 'بازخورد شما ثبت شد' })) setIsSubmitting(false);
   };
 
   return (

@@ -15,7 +15,7 @@ import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../core/navigation/overlays';
 import { type GregorianDate, JalaliDate } from '../core/time';
 import { ActivityLogApiClient } from '../data/api_clients/ActivityLogApiClient';
-import { errorText } from '../data/api_clients/errors';
+import { reportDirectCall } from './reportDirectCall';
 import { MasteryApiClient } from '../data/api_clients/MasteryApiClient';
 import type { ChapterModel } from '../models/ChapterModel';
 import type { CourseModel } from '../models/CourseModel';
@@ -201,30 +201,22 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
       showMessage({ text: 'لطفا یک مبحث را انتخاب کنید', color: MessageColors.error });
       return;
     }
+    const course = _selectedCourse;
+    const topic = _selectedTopic;
     setIsSubmitting(true);
-    try {
-      const report = activityReport({
-        topicId: _selectedTopic.id,
-        courseName: _selectedCourse.name,
-        topicName: _selectedTopic.name,
-        minutes: fields.minutes,
-        testCount: fields.testCount,
-        note: fields.note,
-        when: _activityDate && _activityTime ? { date: _activityDate, time: _activityTime } : undefined,
-      });
-      const answer = await api.logActivity(report);
-      if (!stillShown()) return;
-      if (answer.ok) {
-        close(true);
-        showMessage({ text: 'فعالیت با موفقیت ثبت شد', color: MessageColors.success });
-        return;
-      }
-      showMessage({ text: `خطا: ${answer.status}`, color: MessageColors.error });
-    } catch (error) {
-      if (!stillShown()) return;
-      showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error });
-    }
-    setIsSubmitting(false);
+    const send = () =>
+      api.logActivity(
+        activityReport({
+          topicId: topic.id,
+          courseName: course.name,
+          topicName: topic.name,
+          minutes: fields.minutes,
+          testCount: fields.testCount,
+          note: fields.note,
+          when: _activityDate && _activityTime ? { date: _activityDate, time: _activityTime } : undefined,
+        }),
+      );
+    if (await reportDirectCall(send, { stillShown, close, successText: 'فعالیت با موفقیت ثبت شد' })) setIsSubmitting(false);
   };
 
   return (

@@ -1,9 +1,7 @@
-import Button from '@mui/material/Button';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { useState } from 'react';
-import { PickerLocalization } from '../core/i18n/PickerLocalization';
 import { showAppDialog } from '../core/navigation/overlays';
-import { AppDialog } from './AppDialog';
+import { PickerDialogFrame, staticPickerProps, whenValid } from './PickerDialogFrame';
 
 export interface TimeOfDay {
   hour: number;
@@ -25,30 +23,13 @@ interface TimePickerDialogProps {
 export function TimePickerDialog({ initial, close }: TimePickerDialogProps) {
   const [value, setValue] = useState<Date | null>(() => dateAt(initial));
   return (
-    <AppDialog
+    <PickerDialogFrame
       ariaLabel="انتخاب زمان"
-      onDismiss={() => close(undefined)}
-      paperSx={{ mx: 1 }}
-      actions={
-        <>
-          <Button onClick={() => close(undefined)}>لغو</Button>
-          <Button onClick={() => close(value ? { hour: value.getHours(), minute: value.getMinutes() } : undefined)}>تایید</Button>
-        </>
-      }
+      onCancel={() => close(undefined)}
+      onConfirm={() => close(value ? { hour: value.getHours(), minute: value.getMinutes() } : undefined)}
     >
-      <PickerLocalization>
-        <StaticTimePicker
-          displayStaticWrapperAs="mobile"
-          ampm={false}
-          value={value}
-          onChange={(next) => {
-            if (next && !Number.isNaN(next.getTime())) setValue(next);
-          }}
-          slotProps={{ actionBar: { actions: [] } }}
-          sx={{ minWidth: 0, bgcolor: 'transparent' }}
-        />
-      </PickerLocalization>
-    </AppDialog>
+      <StaticTimePicker {...staticPickerProps} ampm={false} value={value} onChange={whenValid(setValue)} />
+    </PickerDialogFrame>
   );
 }
 
