@@ -1,5 +1,5 @@
-import { crc32, deflateSync } from 'node:zlib';
 import { expect, type Page } from '@playwright/test';
+import { reportPng, SAMPLE_REPORT } from '../server/src/reportPicture.testkit';
 import { expectAccessible, shot, signIn, skipMissedTaskQuestion, test } from './support';
 
 async function openHome(page: Page) {
@@ -10,26 +10,6 @@ async function openHome(page: Page) {
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'بخش‌های برنامه' }).getByRole('button', { name });
 const shownTab = (page: Page, key: string) => page.locator(`[data-tab="${key}"]`);
-
-/** A real 1×1 white PNG whose text chunk carries a report under the keyword the local service reads. */
-function reportPng(report: object): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, crc]);
-  };
-  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('tEXt', Buffer.concat([Buffer.from('velmaro-report\0'), Buffer.from(JSON.stringify(report))])),
-    chunk('IDAT', deflateSync(Buffer.from([0, 255, 255, 255]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 test('every tab of the home screen shows its own content; the Evaluation tab saves a percentage', async ({ page }) => {
   await openHome(page);
@@ -121,16 +101,7 @@ test('an exam report picture is uploaded and its extracted rows are shown', asyn
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click();
-  const report = {
-    subject: 'زیست‌شناسی',
-    topic: 'ژنتیک',
-    percentage: 72.456,
-    correct_count: 18,
-    wrong_count: 3,
-    unanswered_count: 4,
-    traz_score: 6850.5,
-  };
-  await (await chooser).setFiles({ name: 'karname.png', mimeType: 'image/png', buffer: reportPng(report) });
+  await (await chooser).setFiles({ name: 'karname.png', mimeType: 'image/png', buffer: reportPng(SAMPLE_REPORT) });
   await expect(page.getByRole('img', { name: 'پیش‌نمایش karname.png' })).toBeVisible();
 
   await upload.click();

@@ -1,6 +1,7 @@
 import { constants, deflateRawSync, deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UPLOAD_LIMIT } from '../config';
+import { chunk, png, SAMPLE_REPORT, tEXt } from '../reportPicture.testkit';
 import { type TestApp, testApp } from '../testSupport';
 
 let t: TestApp;
@@ -11,26 +12,8 @@ beforeEach(async () => {
 });
 afterEach(() => t.app.close());
 
-const report = {
-  subject: 'زیست‌شناسی',
-  topic: 'ژنتیک',
-  percentage: 72.456,
-  correct_count: 18,
-  wrong_count: 3,
-  unanswered_count: 4,
-  traz_score: 6850.5,
-};
+const report = SAMPLE_REPORT;
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
-}
-function png(...chunks: Buffer[]): Buffer {
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', Buffer.alloc(13)), ...chunks, chunk('IEND', Buffer.alloc(0))]);
-}
-const tEXt = (keyword: string, text: string) => chunk('tEXt', Buffer.concat([Buffer.from(`${keyword}\0`), Buffer.from(text)]));
 const iTXt = (keyword: string, text: string, compressed: boolean) =>
   chunk(
     'iTXt',

@@ -4,36 +4,12 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../../server/src/app';
+import { reportPng, SAMPLE_REPORT } from '../../../server/src/reportPicture.testkit';
 import { toPlain } from '../json';
 import { errorText } from './errors';
 import { ExamReportApiClient } from './ExamReportApiClient';
 
-/** A PNG whose text chunk carries a report under the keyword the local service reads. */
-function reportPng(report: object): Uint8Array {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    return Buffer.concat([length, Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
-  };
-  return new Uint8Array(
-    Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', Buffer.alloc(13)),
-      chunk('tEXt', Buffer.concat([Buffer.from('velmaro-report\0'), Buffer.from(JSON.stringify(report))])),
-      chunk('IEND', Buffer.alloc(0)),
-    ]),
-  );
-}
-
-const REPORT = {
-  subject: 'زیست‌شناسی',
-  topic: 'ژنتیک',
-  percentage: 72.456,
-  correct_count: 18,
-  wrong_count: 3,
-  unanswered_count: 4,
-  traz_score: 6850.5,
-};
+const REPORT = SAMPLE_REPORT;
 
 describe('ExamReportApiClient against a recording server', () => {
   let server: Server;

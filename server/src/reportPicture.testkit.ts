@@ -1,0 +1,44 @@
+// Test pictures carrying an exam report the way the service reads it, shared by the service,
+// client and end-to-end tests.
+import { crc32, deflateSync } from 'node:zlib';
+
+export const SAMPLE_REPORT = {
+  subject: 'زیست‌شناسی',
+  topic: 'ژنتیک',
+  percentage: 72.456,
+  correct_count: 18,
+  wrong_count: 3,
+  unanswered_count: 4,
+  traz_score: 6850.5,
+};
+
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** One PNG chunk: length, type, data and its checksum. */
+export function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** The smallest PNG frame around `chunks` (no image data): enough for the service's reader. */
+export function png(...chunks: Buffer[]): Buffer {
+  return Buffer.concat([SIGNATURE, chunk('IHDR', Buffer.alloc(13)), ...chunks, chunk('IEND', Buffer.alloc(0))]);
+}
+
+export const tEXt = (keyword: string, text: string) => chunk('tEXt', Buffer.concat([Buffer.from(`${keyword}\0`), Buffer.from(text)]));
+
+/** A real 1×1 white PNG (a browser can show it) whose text chunk carries `report`. */
+export function reportPng(report: object): Buffer {
+  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', ihdr),
+    tEXt('velmaro-report', JSON.stringify(report)),
+    chunk('IDAT', deflateSync(Buffer.from([0, 255, 255, 255]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
