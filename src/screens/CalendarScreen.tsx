@@ -106,6 +106,7 @@ export function CalendarScreen() {
 
   const _editTask = async (task: StudyTaskModel) => {
     const { ManualTaskDialog } = await import('../widgets/ManualTaskDialog');
+    if (!stillShown()) return;
     const saved = await showAppDialog<boolean>((close) => <ManualTaskDialog task={task} close={close} />, { dismissValue: false });
     if (saved === true && stillShown()) void _loadMonth();
   };
@@ -116,6 +117,7 @@ export function CalendarScreen() {
       return;
     }
     const { DeleteTaskDialog } = await import('./calendar/CalendarDialogs');
+    if (!stillShown()) return;
     const confirmed = await showAppDialog<boolean>((close) => <DeleteTaskDialog close={close} />, { dismissValue: false });
     if (confirmed !== true || !stillShown()) return;
     try {
@@ -131,6 +133,7 @@ export function CalendarScreen() {
   const _showTaskMenu = async (task: StudyTaskModel) => {
     if (!canChangeTask(task, new Date())) return;
     const { TaskMenuSheet } = await import('./calendar/CalendarDialogs');
+    if (!stillShown()) return;
     const choice = await showAppSheet<'edit' | 'delete'>((close) => <TaskMenuSheet title={taskTitle(task)} close={close} />);
     if (!stillShown()) return;
     if (choice === 'edit') await _editTask(task);
@@ -140,6 +143,7 @@ export function CalendarScreen() {
   const _addManualTask = async () => {
     const initialDate = addInitialDate(positionRef.current, new Date());
     const { ManualTaskDialog } = await import('../widgets/ManualTaskDialog');
+    if (!stillShown()) return;
     const saved = await showAppDialog<boolean>((close) => <ManualTaskDialog initialDate={initialDate} close={close} />, {
       dismissValue: false,
     });

@@ -23,9 +23,10 @@ import { buildTodaySchedule, findMissedTask } from './planner/todaySchedule';
 /** Task ids already offered for deviation feedback while the app runs. */
 const _feedbackRequestedTasks = new Set<number>();
 
-/** Opens the deviation dialog for a missed task; its result is not used. */
-async function openDeviationFeedback(taskId: number, task: StudyTaskModel): Promise<void> {
+/** Opens the deviation dialog for a missed task unless the screen went while its code was fetched; its result is not used. */
+async function openDeviationFeedback(taskId: number, task: StudyTaskModel, stillShown: () => boolean): Promise<void> {
   const { DeviationFeedbackDialog } = await import('../widgets/DeviationFeedbackDialog');
+  if (!stillShown()) return;
   await showAppDialog<boolean>((close) => (
     <DeviationFeedbackDialog taskId={taskId} subject={task.subject} topic={task.topic} close={close} />
   ));
@@ -34,9 +35,9 @@ async function openDeviationFeedback(taskId: number, task: StudyTaskModel): Prom
 const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
 
 /** The reflection form in its dialog, loaded when first needed. */
-async function showReflectionForm(completionPercentage: number): Promise<void> {
+async function showReflectionForm(completionPercentage: number, stillShown: () => boolean): Promise<void> {
   const { showDailyReflectionDialog } = await import('./DailyReflectionFormScreen');
-  await showDailyReflectionDialog(completionPercentage);
+  if (stillShown()) await showDailyReflectionDialog(completionPercentage);
 }
 
 // Cards drawn in the first frame; the rest follow in the next one, so a long day shows at once.
@@ -69,7 +70,7 @@ export function PlannerScreen() {
     const _showDeviationFeedbackIfNeeded = (task: StudyTaskModel) => {
       if (task.id === null || _feedbackRequestedTasks.has(task.id)) return;
       _feedbackRequestedTasks.add(task.id);
-      openDeviationFeedback(task.id, task).catch((error) => debugLog(`Error opening deviation feedback: ${errorText(error)}`));
+      openDeviationFeedback(task.id, task, isMounted).catch((error) => debugLog(`Error opening deviation feedback: ${errorText(error)}`));
     };
 
     const _checkMissedTasks = () => {
@@ -104,7 +105,10 @@ export function PlannerScreen() {
         // Later than the deviation dialog, which opens on the next frame.
         setTimeout(() => {
           if (isMounted())
-            void DailyReflectionHelper.checkAndShowReflectionIfNeeded({ isStillShown: isMounted, showReflectionForm }, _provider);
+            void DailyReflectionHelper.checkAndShowReflectionIfNeeded(
+              { isStillShown: isMounted, showReflectionForm: (p) => showReflectionForm(p, isMounted) },
+              _provider,
+            );
         }, 500);
       });
     });

@@ -97,8 +97,9 @@ function InfoRow({ icon, label, value }: { icon: ReactElement; label: string; va
   );
 }
 
-async function showAbout(): Promise<void> {
+async function showAbout(stillShown: () => boolean): Promise<void> {
   const { AppDialog } = await import('../widgets/AppDialog');
+  if (!stillShown()) return;
   await showAppDialog<void>((close) => (
     <AppDialog
       title="درباره ولمارو"
@@ -228,7 +229,13 @@ export function ProfileScreen() {
           />
 
           <SectionHeading>درباره</SectionHeading>
-          <Entry icon={<InfoIcon />} color={StatusColors.info} title="درباره برنامه" subtitle="نسخه 0.1.0" onTap={() => void showAbout()} />
+          <Entry
+            icon={<InfoIcon />}
+            color={StatusColors.info}
+            title="درباره برنامه"
+            subtitle="نسخه 0.1.0"
+            onTap={() => void showAbout(stillShown)}
+          />
         </Box>
       )}
     </ScreenScaffold>

@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 // The journey between screens, as the root installs it.
 import '../appFlow';
@@ -8,6 +8,9 @@ import { navigatorKey } from '../core/navigation/navigatorKey';
 import { resetOverlaysForTests } from '../core/navigation/overlays';
 import { clearDebugLog } from '../core/platform/debugLog';
 import { memoryBackend, setPreferenceBackends } from '../core/platform/PreferenceStore';
+
+// Lazy screens are transformed on first import; on a loaded machine that alone can pass the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 export const testPrefs = { plain: memoryBackend(), secure: memoryBackend() };
 

@@ -171,6 +171,7 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
     setPicking(true);
     try {
       const { showJalaliGridPicker } = await import('./JalaliDatePickerDialog');
+      if (!stillShown()) return;
       const picked = await showJalaliGridPicker(_activityDate ? toJalali(_activityDate) : JalaliDate.fromDate(new Date()));
       if (picked && stillShown()) setActivityDate(picked.toGregorian());
     } catch {
@@ -185,6 +186,7 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
     setPicking(true);
     try {
       const { showTimePicker } = await import('./TimePickerDialog');
+      if (!stillShown()) return;
       const now = new Date();
       const picked = await showTimePicker(_activityTime ?? { hour: now.getHours(), minute: now.getMinutes() });
       if (picked && stillShown()) setActivityTime({ hour: picked.hour, minute: picked.minute });

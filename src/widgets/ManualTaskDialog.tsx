@@ -135,6 +135,7 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
   const _selectDate = async () => {
     const today = startOfLocalDay(new Date());
     const { showJalaliStepPicker } = await import('./JalaliDatePickerDialog');
+    if (!stillShown()) return;
     const picked = await showJalaliStepPicker({
       initial: JalaliDate.fromDate(_taskDate ?? today),
       first: JalaliDate.fromDate(today),
@@ -148,6 +149,7 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
     const field = isStart ? 'startTime' : 'endTime';
     const initial = pickerStartTime(watch(field), new Date());
     const { showTimePicker } = await import('./TimePickerDialog');
+    if (!stillShown()) return;
     const picked = await showTimePicker(initial);
     if (!picked || !stillShown()) return;
     setValue(field, formatTime(picked.hour, picked.minute));

@@ -162,6 +162,7 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
 
   const _selectTime = async (which: 'startTime' | 'endTime') => {
     const { showTimePicker } = await import('../../widgets/TimePickerDialog');
+    if (!stillShown()) return;
     const fallback: TimeOfDay = which === 'startTime' ? { hour: 9, minute: 0 } : { hour: 10, minute: 0 };
     const chosen = await showTimePicker(values[which] ?? fallback);
     if (chosen && stillShown()) update({ [which]: { hour: chosen.hour, minute: chosen.minute } });
@@ -169,6 +170,7 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
 
   const _selectDate = async (which: 'periodStart' | 'periodEnd' | 'oneTimeDate') => {
     const { showGregorianDatePicker } = await import('./GregorianDatePickerDialog');
+    if (!stillShown()) return;
     const chosen = await showGregorianDatePicker(values[which]);
     if (chosen && stillShown()) update({ [which]: chosen });
   };

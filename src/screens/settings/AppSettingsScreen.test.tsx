@@ -62,7 +62,8 @@ describe('notification switches', () => {
 
   it('a stored master off shows every switch off', async () => {
     await shown({ notifications_enabled: 'false' });
-    expect(switchOf(MASTER)).not.toBeChecked();
+    // The default minutes are drawn before the stored values arrive: wait for the values themselves.
+    await waitFor(() => expect(switchOf(MASTER)).not.toBeChecked());
     expect(switchOf(TASKS)).not.toBeChecked();
     expect(switchOf(TASKS)).toBeDisabled();
   });

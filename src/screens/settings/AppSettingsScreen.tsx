@@ -158,6 +158,7 @@ export function AppSettingsScreen() {
 
   async function _showReminderMinutesDialog() {
     const { _ReminderMinutesDialog } = await import('./ReminderMinutesDialog');
+    if (!stillShown()) return;
     const chosen = await showAppDialog<number>((close) => <_ReminderMinutesDialog currentMinutes={minutes} close={close} />);
     if (chosen === undefined || chosen === minutes) return;
     setMinutes(chosen);
@@ -172,11 +173,13 @@ export function AppSettingsScreen() {
 
   async function showInfo(title: string, text: string) {
     const { InfoDialog } = await import('./settingsDialogs');
+    if (!stillShown()) return;
     await showAppDialog<void>((close) => <InfoDialog title={title} text={text} close={() => close()} />);
   }
 
   async function _showLogoutDialog() {
     const { LogoutDialog } = await import('./settingsDialogs');
+    if (!stillShown()) return;
     const confirmed = await showAppDialog<boolean>((close) => <LogoutDialog close={close} />, { dismissValue: false });
     if (confirmed) await _performLogout();
   }

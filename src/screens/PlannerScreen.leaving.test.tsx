@@ -1,0 +1,50 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { openOverlayHistoryCount } from '../core/navigation/overlays';
+import { type JsonObject, parseJson } from '../data/json';
+import { StudyTaskModel } from '../models/StudyTaskModel';
+import { PlannerProvider, type PlannerTaskApi } from '../providers/PlannerProvider';
+import { plannerProviderFactory } from '../providers/usePlannerProvider';
+import { renderApp } from '../test/renderApp';
+import { PlannerScreen } from './PlannerScreen';
+
+// The dialog's code arrives only when the test lets it: the screen can be left while it is fetched.
+const gate = vi.hoisted(() => {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open, requested: false };
+});
+vi.mock('../widgets/DeviationFeedbackDialog', async (importOriginal) => {
+  gate.requested = true;
+  await gate.opened;
+  return importOriginal();
+});
+
+const original = plannerProviderFactory.create;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 11, 20, 12, 0));
+});
+afterEach(() => {
+  plannerProviderFactory.create = original;
+});
+
+it('a missed task whose question is still being fetched when the screen goes asks nothing', async () => {
+  const missed = StudyTaskModel.fromJson(
+    parseJson(
+      JSON.stringify({ id: 5, subject: 'شیمی', duration_minutes: 60, start_at: '2026-12-20T09:00:00', end_at: '2026-12-20T10:00:00' }),
+    ) as JsonObject,
+  );
+  const api = { fetchStudyPlanRange: vi.fn(async () => [missed]) };
+  plannerProviderFactory.create = () =>
+    new PlannerProvider({ api: api as unknown as PlannerTaskApi, commitmentApi: { getCommitments: async () => [] } });
+  const view = renderApp(<PlannerScreen />);
+  await screen.findByText('شیمی');
+  await waitFor(() => expect(gate.requested).toBe(true));
+  view.unmount();
+  gate.open();
+  // Once the module is here for us it is here for the screen too; then let its continuation run.
+  await import('../widgets/DeviationFeedbackDialog');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(openOverlayHistoryCount()).toBe(0);
+});
