@@ -82,6 +82,16 @@ function requireType(request: unknown, key: string, type: 'number' | 'string' | 
 }
 
 /** The one gateway to the device's local notifications; one instance per process. */
+/**
+ * Asked through the list of zones where the runtime has one: building the first date format wakes the
+ * whole locale machinery, which a cold start on a slow phone pays for with about 100 ms.
+ */
+function tehranZoneKnown(): boolean {
+  if (typeof Intl.supportedValuesOf === 'function') return Intl.supportedValuesOf('timeZone').includes('Asia/Tehran');
+  new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tehran' }).format(new Date());
+  return true;
+}
+
 export class NotificationService {
   private static _instance: NotificationService | null = null;
 
@@ -109,8 +119,8 @@ export class NotificationService {
   async initialize(): Promise<boolean> {
     if (this._initialized) return true;
     try {
-      // Scheduled times are instants; this only proves the Tehran zone is known to the runtime (a RangeError if not).
-      new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tehran' }).format(new Date());
+      // Scheduled times are instants; this only proves the Tehran zone is known to the runtime.
+      if (!tehranZoneKnown()) throw new RangeError('Invalid time zone specified: Asia/Tehran');
       const ready = await this.facility.initialize({
         defaultIcon: '@mipmap/ic_launcher',
         onTap: (payload) => this._onNotificationTapped(payload),
