@@ -42,6 +42,19 @@ describe('initialize', () => {
     ]);
   });
 
+  const noTehranDateFormat = () => {
+    throw new RangeError('Invalid time zone specified: Asia/Tehran');
+  };
+  it.each([
+    ['in its list of zones', { ...Intl, supportedValuesOf: () => ['Asia/Dubai'] }],
+    ['in a date format, having no list of zones', { ...Intl, supportedValuesOf: undefined, DateTimeFormat: noTehranDateFormat }],
+  ])('is not ready, and touches no facility, when the runtime does not know Tehran’s zone (%s)', async (_how, runtimeIntl) => {
+    vi.stubGlobal('Intl', runtimeIntl);
+    expect(await service.initialize()).toBe(false);
+    expect(facility.calls).toEqual([]);
+    expect(errorLines('Error initializing notifications')).toHaveLength(1);
+  });
+
   it('asks for the permission when a screen exists, and skips channels where the platform has none', async () => {
     navigatorKey.current = {} as NavigatorHandle;
     facility.channelsSupported = false;
