@@ -12,6 +12,8 @@ import { ApiBaseUrl } from './config';
 import { _determineInitialRoute, type InitialRoute } from './initialRoute';
 import { VelmaroApp } from './VelmaroApp';
 
+const WAITING_SCREEN_AFTER_MS = 500;
+
 async function main(): Promise<void> {
   const notifications = NotificationService.instance;
   if (import.meta.env.MODE === 'e2e' || import.meta.env.DEV) {
@@ -27,7 +29,8 @@ async function main(): Promise<void> {
     debugLog(`Error initializing notifications: ${errorText(error)}`);
   }
   // The stored sign-in is read before anything is drawn. Without one the first screen is known at once and
-  // drawn straight away; with one the waiting screen shows while the service is asked.
+  // drawn straight away; with one the service is asked, and the waiting screen shows only if its answer is slow:
+  // a fast start does not spend its time drawing a screen that is replaced at once.
   let storedSignInFound!: () => void;
   const asking = new Promise<undefined>((resolve) => {
     storedSignInFound = () => resolve(undefined);
@@ -36,7 +39,10 @@ async function main(): Promise<void> {
     storedSignInFound();
     preloadHome();
   });
-  const decided = await Promise.race([decision, asking]).catch((): InitialRoute => 'landing');
+  const waited = asking.then(() =>
+    Promise.race([decision, new Promise<undefined>((resolve) => setTimeout(resolve, WAITING_SCREEN_AFTER_MS))]),
+  );
+  const decided = await Promise.race([decision, waited]).catch((): InitialRoute => 'landing');
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <VelmaroApp decide={() => decision} decided={decided} />

@@ -18,11 +18,19 @@ export function lazyNamed<M extends Record<K, AnyComponent>, K extends keyof M &
   name: K,
 ): LazyScreen<M[K] extends ComponentType<infer P> ? P : never> {
   let pending: Promise<M> | null = null;
+  // Once here, the screen is drawn in the same frame: no waiting screen for a chunk fetched ahead.
+  let loaded: M | null = null;
   const fetchOnce = () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    });
+    pending ??= load().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
     return pending;
   };
   type P = M[K] extends ComponentType<infer Q> ? Q : never;
@@ -31,6 +39,8 @@ export function lazyNamed<M extends Record<K, AnyComponent>, K extends keyof M &
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, not per render
   const Wrapped = (props: P) => {
     const [, setAttempt] = useState(0);
+    // Chosen once per mount: switching between the two later would draw the screen anew and lose its state.
+    const [Ready] = useState<ComponentType<P> | null>(() => (loaded ? (loaded[name] as ComponentType<P>) : null));
     return (
       <ChunkErrorBoundary
         onRetry={() => {
@@ -40,7 +50,7 @@ export function lazyNamed<M extends Record<K, AnyComponent>, K extends keyof M &
         }}
       >
         <Suspense fallback={<WaitingScreen />}>
-          <Lazy {...(props as P & object)} />
+          {Ready ? <Ready {...(props as P & object)} /> : <Lazy {...(props as P & object)} />}
         </Suspense>
       </ChunkErrorBoundary>
     );

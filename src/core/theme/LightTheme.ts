@@ -8,120 +8,118 @@ const FONT = '"Vazirmatn", "Tahoma", sans-serif';
 /** The one visual theme; built anew on each read. */
 export const LightTheme = {
   get theme(): Theme {
-    return createTheme(
-      {
-        direction: 'rtl',
-        palette: {
-          mode: 'light',
-          primary: { main: PRIMARY, contrastText: '#FFFFFF' },
-          secondary: { main: '#00ACC1', contrastText: '#FFFFFF' },
-          tertiary: { main: '#FF6B35', contrastText: '#FFFFFF' },
-          error: { main: '#D32F2F', contrastText: '#FFFFFF' },
-          background: { default: '#F5F5F5', paper: '#FFFFFF' },
-          text: { primary: TEXT },
-        },
-        typography: {
-          fontFamily: FONT,
-          allVariants: { color: TEXT },
-          h1: { fontWeight: 700 },
-          h2: { fontWeight: 700 },
-          h3: { fontWeight: 700 },
-          h4: { fontWeight: 700 },
-          h5: { fontWeight: 600 },
-          h6: { fontWeight: 600 },
-          titleLarge: { fontSize: 22, fontWeight: 600, fontFamily: FONT },
-          titleMedium: { fontSize: 18, fontWeight: 600, fontFamily: FONT },
-          titleSmall: { fontSize: 16, fontWeight: 500, fontFamily: FONT },
-          body1: { fontSize: 16 },
-          body2: { fontSize: 14 },
-          caption: { fontSize: 12 },
-          button: { fontWeight: 500, textTransform: 'none' },
-        },
-        shape: { borderRadius: 12 },
-        components: {
-          MuiAppBar: {
-            defaultProps: { elevation: 2, position: 'sticky' },
-            styleOverrides: {
-              root: {
-                backgroundColor: PRIMARY,
-                color: '#FFFFFF',
-                boxShadow: '0 1px 4px rgba(0, 0, 0, 0.26)',
-              },
-            },
-          },
-          MuiToolbar: {
-            styleOverrides: { root: { justifyContent: 'center' } },
-          },
-          MuiCard: {
-            defaultProps: { elevation: 2 },
-            styleOverrides: {
-              root: {
-                borderRadius: 16,
-                margin: '8px 16px',
-                boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
-              },
-            },
-          },
-          MuiButton: {
-            styleOverrides: {
-              root: { borderRadius: 12 },
-              contained: {
-                backgroundColor: PRIMARY,
-                color: '#FFFFFF',
-                padding: '12px 24px',
-                fontSize: 16,
-                fontWeight: 600,
-                boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
-              },
-              outlined: {
-                color: PRIMARY,
-                border: `1.5px solid ${PRIMARY}`,
-                padding: '12px 24px',
-                fontSize: 16,
-                fontWeight: 600,
-                '&:hover': { border: `1.5px solid ${PRIMARY}` },
-              },
-              text: { color: PRIMARY, padding: '8px 16px', fontSize: 14, fontWeight: 600 },
-            },
-          },
-          MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
-          MuiOutlinedInput: {
-            styleOverrides: {
-              root: {
-                backgroundColor: '#FFFFFF',
-                borderRadius: 12,
-                '& .MuiOutlinedInput-notchedOutline': { borderColor: '#9E9E9E', borderWidth: 1 },
-                '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: PRIMARY, borderWidth: 2 },
-                '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: '#D32F2F', borderWidth: 1 },
-              },
-              input: { padding: 16 },
-            },
-          },
-          MuiListItem: { styleOverrides: { root: { borderRadius: 12, padding: '8px 16px' } } },
-          MuiListItemButton: { styleOverrides: { root: { borderRadius: 12, padding: '8px 16px' } } },
-          MuiBottomNavigation: {
-            styleOverrides: {
-              root: { backgroundColor: '#FFFFFF', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.15)' },
-            },
-          },
-          MuiBottomNavigationAction: {
-            defaultProps: { showLabel: true },
-            styleOverrides: {
-              root: {
-                color: grey[700],
-                minWidth: 0,
-                padding: '6px 0',
-                '&.Mui-selected': { color: PRIMARY },
-              },
-              label: { fontSize: 12, '&.Mui-selected': { fontSize: 12, fontWeight: 600 } },
-            },
-          },
-          MuiDivider: { styleOverrides: { root: { borderColor: '#9E9E9E', borderBottomWidth: 1, margin: '0.5px 0' } } },
-          // The one built-in text of the components in use. The library's Persian locale is not used: loading it
-          // builds a Persian-digit number format, which costs a cold start about 90 ms on a slow phone.
-          MuiAlert: { defaultProps: { closeText: 'بستن' } },
-        },
+    return createTheme({
+      direction: 'rtl',
+      palette: {
+        mode: 'light',
+        primary: { main: PRIMARY, contrastText: '#FFFFFF' },
+        secondary: { main: '#00ACC1', contrastText: '#FFFFFF' },
+        tertiary: { main: '#FF6B35', contrastText: '#FFFFFF' },
+        error: { main: '#D32F2F', contrastText: '#FFFFFF' },
+        background: { default: '#F5F5F5', paper: '#FFFFFF' },
+        text: { primary: TEXT },
       },
-    );
+      typography: {
+        fontFamily: FONT,
+        allVariants: { color: TEXT },
+        h1: { fontWeight: 700 },
+        h2: { fontWeight: 700 },
+        h3: { fontWeight: 700 },
+        h4: { fontWeight: 700 },
+        h5: { fontWeight: 600 },
+        h6: { fontWeight: 600 },
+        titleLarge: { fontSize: 22, fontWeight: 600, fontFamily: FONT },
+        titleMedium: { fontSize: 18, fontWeight: 600, fontFamily: FONT },
+        titleSmall: { fontSize: 16, fontWeight: 500, fontFamily: FONT },
+        body1: { fontSize: 16 },
+        body2: { fontSize: 14 },
+        caption: { fontSize: 12 },
+        button: { fontWeight: 500, textTransform: 'none' },
+      },
+      shape: { borderRadius: 12 },
+      components: {
+        MuiAppBar: {
+          defaultProps: { elevation: 2, position: 'sticky' },
+          styleOverrides: {
+            root: {
+              backgroundColor: PRIMARY,
+              color: '#FFFFFF',
+              boxShadow: '0 1px 4px rgba(0, 0, 0, 0.26)',
+            },
+          },
+        },
+        MuiToolbar: {
+          styleOverrides: { root: { justifyContent: 'center' } },
+        },
+        MuiCard: {
+          defaultProps: { elevation: 2 },
+          styleOverrides: {
+            root: {
+              borderRadius: 16,
+              margin: '8px 16px',
+              boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+            },
+          },
+        },
+        MuiButton: {
+          styleOverrides: {
+            root: { borderRadius: 12 },
+            contained: {
+              backgroundColor: PRIMARY,
+              color: '#FFFFFF',
+              padding: '12px 24px',
+              fontSize: 16,
+              fontWeight: 600,
+              boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+            },
+            outlined: {
+              color: PRIMARY,
+              border: `1.5px solid ${PRIMARY}`,
+              padding: '12px 24px',
+              fontSize: 16,
+              fontWeight: 600,
+              '&:hover': { border: `1.5px solid ${PRIMARY}` },
+            },
+            text: { color: PRIMARY, padding: '8px 16px', fontSize: 14, fontWeight: 600 },
+          },
+        },
+        MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: '#FFFFFF',
+              borderRadius: 12,
+              '& .MuiOutlinedInput-notchedOutline': { borderColor: '#9E9E9E', borderWidth: 1 },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: PRIMARY, borderWidth: 2 },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: '#D32F2F', borderWidth: 1 },
+            },
+            input: { padding: 16 },
+          },
+        },
+        MuiListItem: { styleOverrides: { root: { borderRadius: 12, padding: '8px 16px' } } },
+        MuiListItemButton: { styleOverrides: { root: { borderRadius: 12, padding: '8px 16px' } } },
+        MuiBottomNavigation: {
+          styleOverrides: {
+            root: { backgroundColor: '#FFFFFF', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.15)' },
+          },
+        },
+        MuiBottomNavigationAction: {
+          defaultProps: { showLabel: true },
+          styleOverrides: {
+            root: {
+              color: grey[700],
+              minWidth: 0,
+              padding: '6px 0',
+              '&.Mui-selected': { color: PRIMARY },
+            },
+            label: { fontSize: 12, '&.Mui-selected': { fontSize: 12, fontWeight: 600 } },
+          },
+        },
+        MuiDivider: { styleOverrides: { root: { borderColor: '#9E9E9E', borderBottomWidth: 1, margin: '0.5px 0' } } },
+        // The one built-in text of the components in use. The library's Persian locale is not used: loading it
+        // builds a Persian-digit number format, which costs a cold start about 90 ms on a slow phone.
+        MuiAlert: { defaultProps: { closeText: 'بستن' } },
+      },
+    });
   },
 };
