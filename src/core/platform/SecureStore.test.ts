@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { webSecureBackend } from './SecureStore';
 
 describe('web protected storage', () => {
@@ -15,6 +15,25 @@ describe('web protected storage', () => {
 
   it('treats a value it cannot decrypt as absent', async () => {
     localStorage.setItem('velmaro.secure.auth_token', 'AAAA.BBBB');
+    expect(await webSecureBackend.get('auth_token')).toBeNull();
+  });
+
+  it('decrypts a stored value once, and reads a value changed in storage anew', async () => {
+    await webSecureBackend.set('auth_token', 'first');
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    expect([await webSecureBackend.get('auth_token'), await webSecureBackend.get('auth_token')]).toEqual(['first', 'first']);
+    expect(decrypt).not.toHaveBeenCalled();
+
+    // Another writer of the same storage (a second tab, say) is seen at the next read.
+    const written = localStorage.getItem('velmaro.secure.auth_token');
+    await webSecureBackend.set('auth_token', 'second');
+    const second = localStorage.getItem('velmaro.secure.auth_token')!;
+    localStorage.setItem('velmaro.secure.auth_token', written!);
+    expect(await webSecureBackend.get('auth_token')).toBe('first');
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    localStorage.setItem('velmaro.secure.auth_token', second);
+    expect(await webSecureBackend.get('auth_token')).toBe('second');
+    localStorage.removeItem('velmaro.secure.auth_token');
     expect(await webSecureBackend.get('auth_token')).toBeNull();
   });
 });

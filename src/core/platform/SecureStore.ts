@@ -60,15 +60,23 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+// Every read still looks at storage; only a stored text already decrypted is not decrypted again (each
+// request reads the token, and a decryption costs a slow phone tens of milliseconds).
+const decrypted = new Map<string, { stored: string; value: string }>();
+
 export const webSecureBackend: SecureBackend = {
   async get(key) {
     const stored = localStorage.getItem(CIPHER_PREFIX + key);
     if (!stored) return null;
+    const known = decrypted.get(key);
+    if (known?.stored === stored) return known.value;
     const [ivText, dataText] = stored.split('.');
     if (!ivText || !dataText) return null;
     try {
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(ivText) }, await webKey(), fromBase64(dataText));
-      return new TextDecoder().decode(plain);
+      const value = new TextDecoder().decode(plain);
+      decrypted.set(key, { stored, value });
+      return value;
     } catch {
       // A value written under a lost key cannot be read back; treat it as absent.
       return null;
@@ -77,10 +85,13 @@ export const webSecureBackend: SecureBackend = {
   async set(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await webKey(), new TextEncoder().encode(value));
-    localStorage.setItem(CIPHER_PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+    const stored = `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`;
+    localStorage.setItem(CIPHER_PREFIX + key, stored);
+    decrypted.set(key, { stored, value });
   },
   async remove(key) {
     localStorage.removeItem(CIPHER_PREFIX + key);
+    decrypted.delete(key);
   },
 };
 
