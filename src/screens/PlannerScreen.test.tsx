@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { ClientException } from '../data/api_clients/errors';
 import { type JsonObject, parseJson } from '../data/json';
 import { StudyTaskModel } from '../models/StudyTaskModel';
@@ -76,6 +77,27 @@ describe('PlannerScreen', () => {
     expect(await screen.findByRole('progressbar', { name: 'در حال بارگذاری' })).toBeInTheDocument();
     await waitFor(() => expect(api.fetchStudyPlanRange).toHaveBeenCalled());
     expect(screen.queryByText('برنامه‌ای وجود ندارد')).not.toBeInTheDocument();
+  });
+
+  it('tells the home screen its first content is painted only after the first load has answered', async () => {
+    const { api } = fakeApi([task({ id: 1, start_at: '2026-12-20T13:00:00' })]);
+    let answer!: () => void;
+    api.fetchStudyPlanRange.mockImplementationOnce(
+      () => new Promise((r) => (answer = () => r([task({ id: 1, start_at: '2026-12-20T13:00:00' })]))),
+    );
+    provideFake(api);
+    const painted = vi.fn();
+    renderApp(
+      <FirstTabPainted.Provider value={painted}>
+        <PlannerScreen />
+      </FirstTabPainted.Provider>,
+    );
+    await waitFor(() => expect(api.fetchStudyPlanRange).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(painted).not.toHaveBeenCalled();
+    answer();
+    await screen.findByText('فیزیک');
+    await waitFor(() => expect(painted).toHaveBeenCalled());
   });
 
   it('shows the empty state after a failed read', async () => {

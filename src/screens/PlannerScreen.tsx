@@ -6,6 +6,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { startTransition, useContext, useEffect, useRef, useState } from 'react';
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
+import { afterPaint } from '../core/navigation/lazyNamed';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { StatusColors } from '../core/theme/statusColors';
 import { MessageColors, showAppDialog, showMessage } from '../core/navigation/overlays';
@@ -100,7 +101,6 @@ export function PlannerScreen() {
       void _provider.load().then(() => {
         if (!isMounted()) return;
         setFirstLoadDone(true);
-        afterFrame(firstTabPainted);
         _checkMissedTasks();
         // Later than the deviation dialog, which opens on the next frame.
         setTimeout(() => {
@@ -113,7 +113,12 @@ export function PlannerScreen() {
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [_provider, isMounted, firstTabPainted]);
+  }, [_provider, isMounted]);
+
+  // The other tabs are built once this tab's first content is painted, not in the frame that draws it.
+  useEffect(() => {
+    if (firstLoadDone) afterPaint(firstTabPainted);
+  }, [firstLoadDone, firstTabPainted]);
 
   const tasks = _provider.tasks;
   const schedule = tasks.length === 0 ? null : buildTodaySchedule(tasks, new Date());
