@@ -1,10 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { openOverlayHistoryCount } from '../core/navigation/overlays';
 import { type JsonObject, parseJson } from '../data/json';
 import { StudyTaskModel } from '../models/StudyTaskModel';
-import { PlannerProvider, type PlannerTaskApi } from '../providers/PlannerProvider';
-import { plannerProviderFactory } from '../providers/usePlannerProvider';
+import { atNoonWithFakePlanner, provideFakePlanner } from '../test/plannerFake';
 import { renderApp } from '../test/renderApp';
 import { PlannerScreen } from './PlannerScreen';
 
@@ -20,14 +19,7 @@ vi.mock('../widgets/DeviationFeedbackDialog', async (importOriginal) => {
   return importOriginal();
 });
 
-const original = plannerProviderFactory.create;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 11, 20, 12, 0));
-});
-afterEach(() => {
-  plannerProviderFactory.create = original;
-});
+atNoonWithFakePlanner();
 
 it('a missed task whose question is still being fetched when the screen goes asks nothing', async () => {
   const missed = StudyTaskModel.fromJson(
@@ -35,9 +27,7 @@ it('a missed task whose question is still being fetched when the screen goes ask
       JSON.stringify({ id: 5, subject: 'شیمی', duration_minutes: 60, start_at: '2026-12-20T09:00:00', end_at: '2026-12-20T10:00:00' }),
     ) as JsonObject,
   );
-  const api = { fetchStudyPlanRange: vi.fn(async () => [missed]) };
-  plannerProviderFactory.create = () =>
-    new PlannerProvider({ api: api as unknown as PlannerTaskApi, commitmentApi: { getCommitments: async () => [] } });
+  provideFakePlanner({ fetchStudyPlanRange: vi.fn(async () => [missed]) });
   const view = renderApp(<PlannerScreen />);
   await screen.findByText('شیمی');
   await waitFor(() => expect(gate.requested).toBe(true));

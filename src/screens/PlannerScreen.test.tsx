@@ -1,11 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { ClientException } from '../data/api_clients/errors';
 import { type JsonObject, parseJson } from '../data/json';
 import { StudyTaskModel } from '../models/StudyTaskModel';
-import { PlannerProvider, type PlannerTaskApi } from '../providers/PlannerProvider';
-import { plannerProviderFactory } from '../providers/usePlannerProvider';
+import { atNoonWithFakePlanner, provideFakePlanner } from '../test/plannerFake';
 import { renderApp } from '../test/renderApp';
 import { PlannerScreen } from './PlannerScreen';
 
@@ -23,20 +22,7 @@ function fakeApi(initial: StudyTaskModel[]) {
   return { api, state };
 }
 
-function provideFake(api: Partial<PlannerTaskApi>) {
-  plannerProviderFactory.create = () =>
-    new PlannerProvider({ api: api as PlannerTaskApi, commitmentApi: { getCommitments: async () => [] } });
-}
-
-const original = plannerProviderFactory.create;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 11, 20, 12, 0));
-});
-afterEach(() => {
-  plannerProviderFactory.create = original;
-  vi.useRealTimers();
-});
+atNoonWithFakePlanner();
 
 const cards = () => screen.queryAllByTestId('task-card');
 
@@ -48,7 +34,7 @@ describe('PlannerScreen', () => {
       task({ id: 3, topic: 'نور', start_at: '2026-12-20T08:00:00', status: 'completed' }),
       task({ id: 4, topic: 'فردا', start_at: '2026-12-21T08:00:00' }),
     ]);
-    provideFake(api);
+    provideFakePlanner(api);
     renderApp(<PlannerScreen />);
     const remaining = await screen.findByRole('region', { name: 'وظایف باقی‌مانده' });
     expect(within(remaining).getAllByTestId('task-card')).toHaveLength(1);
@@ -62,7 +48,7 @@ describe('PlannerScreen', () => {
 
   it('with only later days loaded shows the heading and nothing else', async () => {
     const { api } = fakeApi([task({ id: 4, start_at: '2026-12-22T08:00:00' })]);
-    provideFake(api);
+    provideFakePlanner(api);
     renderApp(<PlannerScreen />);
     expect(await screen.findByRole('heading', { name: 'برنامه امروز', level: 2 })).toBeInTheDocument();
     expect(cards()).toHaveLength(0);
@@ -72,7 +58,7 @@ describe('PlannerScreen', () => {
   it('shows the progress indicator, not the empty state, until the first load answers', async () => {
     const { api } = fakeApi([]);
     api.fetchStudyPlanRange.mockImplementation(() => new Promise(() => {}));
-    provideFake(api);
+    provideFakePlanner(api);
     renderApp(<PlannerScreen />);
     expect(await screen.findByRole('progressbar', { name: 'در حال بارگذاری' })).toBeInTheDocument();
     await waitFor(() => expect(api.fetchStudyPlanRange).toHaveBeenCalled());
@@ -85,7 +71,7 @@ describe('PlannerScreen', () => {
     api.fetchStudyPlanRange.mockImplementationOnce(
       () => new Promise((r) => (answer = () => r([task({ id: 1, start_at: '2026-12-20T13:00:00' })]))),
     );
-    provideFake(api);
+    provideFakePlanner(api);
     const painted = vi.fn();
     renderApp(
       <FirstTabPainted.Provider value={painted}>
@@ -101,14 +87,14 @@ describe('PlannerScreen', () => {
   });
 
   it('shows the empty state after a failed read', async () => {
-    provideFake({ ...fakeApi([]).api });
+    provideFakePlanner({ ...fakeApi([]).api });
     renderApp(<PlannerScreen />);
     expect(await screen.findByText('برنامه‌ای وجود ندارد')).toBeInTheDocument();
   });
 
   it('keeps the list on screen without an indicator while a reload runs', async () => {
     const { api, state } = fakeApi([task({ id: 1, start_at: '2026-12-20T13:00:00' })]);
-    provideFake(api);
+    provideFakePlanner(api);
     const { user } = renderApp(<PlannerScreen />);
     await screen.findByText('فیزیک');
     let release!: () => void;
@@ -125,7 +111,7 @@ describe('PlannerScreen', () => {
 
 describe('task card and completion sheet', () => {
   async function openSheet(t: StudyTaskModel, api = fakeApi([t]).api) {
-    provideFake(api);
+    provideFakePlanner(api);
     const view = renderApp(<PlannerScreen />);
     await screen.findByTestId('task-card');
     await view.user.click(screen.getByTestId('task-card').querySelector('button')!);
