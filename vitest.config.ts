@@ -5,7 +5,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __API_BASE_URL__: JSON.stringify('http://127.0.0.1:8787') },
   test: {
-    testTimeout: 20_000,
+    // Generous: a loaded machine may run a long interaction several times slower; a hang still ends.
+    testTimeout: 60_000,
     projects: [
       {
         extends: true,

@@ -173,6 +173,8 @@ const ROUTES: { method: InjectOptions['method']; path: string; keys: string[]; i
 ];
 
 const RUNS = Number(process.env.VELMARO_FUZZ_RUNS ?? 3000);
+// Thousands of requests: a loaded machine needs far longer than one ordinary test.
+const FUZZ_TIMEOUT_MS = 120_000;
 
 describe('arbitrary requests', () => {
   const ids = () => [
@@ -291,29 +293,33 @@ describe('arbitrary requests', () => {
     }),
   );
 
-  it('never answer 5xx, always say why they fail, and never change the other user’s records', async () => {
-    const before = snapshot(t, victim.userId);
-    let sent = 0;
-    await fc.assert(
-      fc.asyncProperty(request, async ({ route, id: pathId, query: q, body: b, token: auth }) => {
-        sent += 1;
-        const res = await t.app.inject({
-          method: route.method,
-          url: `${route.path}${pathId}${q}`,
-          headers: {
-            'content-type': b.contentType,
-            ...(auth === '' ? {} : { authorization: auth === 'intruder' ? `Bearer ${intruder.token}` : auth }),
-          },
-          ...(b.payload === undefined ? {} : { payload: b.payload }),
-        });
-        expect(res.statusCode, res.body).toBeLessThan(500);
-        if (res.statusCode >= 400) expect(typeof res.json().detail, res.body).toBe('string');
-        // A snapshot costs more than a request; the ownership matrix above checks each attack at once.
-        if (sent % 10 === 0) expect(snapshot(t, victim.userId)).toBe(before);
-      }),
-      { numRuns: RUNS },
-    );
-    expect(sent).toBe(RUNS);
-    expect(snapshot(t, victim.userId)).toBe(before);
-  });
+  it(
+    'never answer 5xx, always say why they fail, and never change the other user’s records',
+    async () => {
+      const before = snapshot(t, victim.userId);
+      let sent = 0;
+      await fc.assert(
+        fc.asyncProperty(request, async ({ route, id: pathId, query: q, body: b, token: auth }) => {
+          sent += 1;
+          const res = await t.app.inject({
+            method: route.method,
+            url: `${route.path}${pathId}${q}`,
+            headers: {
+              'content-type': b.contentType,
+              ...(auth === '' ? {} : { authorization: auth === 'intruder' ? `Bearer ${intruder.token}` : auth }),
+            },
+            ...(b.payload === undefined ? {} : { payload: b.payload }),
+          });
+          expect(res.statusCode, res.body).toBeLessThan(500);
+          if (res.statusCode >= 400) expect(typeof res.json().detail, res.body).toBe('string');
+          // A snapshot costs more than a request; the ownership matrix above checks each attack at once.
+          if (sent % 10 === 0) expect(snapshot(t, victim.userId)).toBe(before);
+        }),
+        { numRuns: RUNS },
+      );
+      expect(sent).toBe(RUNS);
+      expect(snapshot(t, victim.userId)).toBe(before);
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });

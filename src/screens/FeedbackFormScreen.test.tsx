@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../core/navigation/Navigator';
 import { renderApp } from '../test/renderApp';
 import { testPrefs } from '../test/setup';
@@ -33,6 +33,12 @@ async function fill(user: UserEvent, type: string | null, message: string) {
   }
   if (message) await user.type(screen.getByRole('textbox', { name: 'متن پیام' }), message);
 }
+
+// The message bar's chunk is fetched ahead in the app; here too, so that "closes half a second after the
+// answer" is not measured against the time the test runner takes to load it.
+beforeAll(async () => {
+  await import('../core/navigation/MessageBar');
+});
 
 beforeEach(() => {
   results.length = 0;
