@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
@@ -13,7 +12,7 @@ import { DeviationApiClient } from '../data/api_clients/DeviationApiClient';
 import { reportDirectCall } from './reportDirectCall';
 import { AppDialog } from './AppDialog';
 import { DEVIATION_REASONS, type DeviationReason, deviationTaskLine } from './deviationFeedbackRules';
-import { BusyButton } from './form/BusyButton';
+import { CancelSubmitActions } from './form/CancelSubmitActions';
 
 const QUESTION = 'چرا این تسک را انجام ندادید؟';
 
@@ -54,14 +53,9 @@ export function DeviationFeedbackDialog({
       fullWidth
       maxWidth="xs"
       actions={
-        <>
-          <Button onClick={() => close()} disabled={_isSubmitting} sx={{ minHeight: 48 }}>
-            انصراف
-          </Button>
-          <BusyButton variant="contained" busy={_isSubmitting} onClick={() => void _submit()} sx={{ minHeight: 48, minWidth: 88 }}>
-            ثبت
-          </BusyButton>
-        </>
+        <CancelSubmitActions busy={_isSubmitting} onCancel={() => close()} onSubmit={() => void _submit()}>
+          ثبت
+        </CancelSubmitActions>
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>

@@ -1,7 +1,6 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
@@ -21,7 +20,7 @@ import type { ChapterModel } from '../models/ChapterModel';
 import type { CourseModel } from '../models/CourseModel';
 import type { TopicModel } from '../models/TopicModel';
 import { AppDialog } from './AppDialog';
-import { BusyButton } from './form/BusyButton';
+import { CancelSubmitActions } from './form/CancelSubmitActions';
 import { FormTextField } from './form/FormTextField';
 import {
   _formatDate,
@@ -228,20 +227,14 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
       fullWidth
       maxWidth="sm"
       actions={
-        <>
-          <Button onClick={() => close()} disabled={_isSubmitting} sx={{ minHeight: 48 }}>
-            انصراف
-          </Button>
-          <BusyButton
-            variant="contained"
-            busy={_isSubmitting}
-            disabled={_isLoadingCourses}
-            onClick={handleSubmit(_submit)}
-            sx={{ minHeight: 48, minWidth: 88 }}
-          >
-            ثبت
-          </BusyButton>
-        </>
+        <CancelSubmitActions
+          busy={_isSubmitting}
+          submitDisabled={_isLoadingCourses}
+          onCancel={() => close()}
+          onSubmit={() => void handleSubmit(_submit)()}
+        >
+          ثبت
+        </CancelSubmitActions>
       }
     >
       {_isLoadingCourses ? (

@@ -2,7 +2,6 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -26,7 +25,7 @@ import { MasteryApiClient } from '../data/api_clients/MasteryApiClient';
 import type { CourseModel } from '../models/CourseModel';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { AppDialog } from './AppDialog';
-import { BusyButton } from './form/BusyButton';
+import { CancelSubmitActions } from './form/CancelSubmitActions';
 import { FormTextField } from './form/FormTextField';
 import {
   _findAndSelectTopic,
@@ -228,14 +227,9 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
       fullWidth
       paperSx={{ maxWidth: 500, maxHeight: 700, m: 2, width: 'calc(100% - 32px)', position: 'relative' }}
       actions={
-        <>
-          <Button onClick={() => close(undefined)} disabled={_isSubmitting}>
-            انصراف
-          </Button>
-          <BusyButton variant="contained" busy={_isSubmitting} onClick={() => void handleSubmit(_submit)()}>
-            {editing ? 'ذخیره' : 'افزودن'}
-          </BusyButton>
-        </>
+        <CancelSubmitActions busy={_isSubmitting} onCancel={() => close(undefined)} onSubmit={() => void handleSubmit(_submit)()}>
+          {editing ? 'ذخیره' : 'افزودن'}
+        </CancelSubmitActions>
       }
     >
       <IconButton aria-label="بستن" onClick={() => close(undefined)} sx={{ position: 'absolute', top: 8, insetInlineEnd: 8 }}>
