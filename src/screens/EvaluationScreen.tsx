@@ -26,6 +26,7 @@ import { CurrentTopicApiClient } from '../data/api_clients/CurrentTopicApiClient
 import { EvaluationApiClient } from '../data/api_clients/EvaluationApiClient';
 import { errorText } from '../data/api_clients/errors';
 import type { UserTopicModel } from '../models/UserTopicModel';
+import { CenteredColumn } from '../widgets/CenteredColumn';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 import {
@@ -49,25 +50,6 @@ interface Fields {
 }
 
 const BADGE_ICONS: Record<BadgeKind, typeof CheckCircleIcon> = { good: CheckCircleIcon, fair: WarningIcon, weak: ErrorIcon };
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 const TopicCard = memo(function TopicCard({
   topic,
@@ -240,27 +222,27 @@ export function EvaluationScreen() {
   let body: ReactNode;
   if (loading) {
     body = (
-      <Centered>
+      <CenteredColumn>
         <CircularProgress aria-label="در حال بارگذاری" />
-      </Centered>
+      </CenteredColumn>
     );
   } else if (errorMessage !== null) {
     body = (
-      <Centered>
+      <CenteredColumn>
         <ErrorOutlineIcon aria-hidden sx={{ fontSize: 64, color: StatusColors.error }} />
         <Typography sx={{ color: StatusColors.error, fontSize: 16 }}>{errorMessage}</Typography>
         <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void _loadUserTopics()}>
           تلاش مجدد
         </Button>
-      </Centered>
+      </CenteredColumn>
     );
   } else if (userTopics.length === 0) {
     body = (
       <PullToRefresh onRefresh={_loadUserTopics} sx={{ display: 'flex', flexDirection: 'column' }}>
-        <Centered>
+        <CenteredColumn>
           <AssessmentIcon aria-hidden sx={{ fontSize: 80, color: 'grey.400' }} />
           <Typography sx={{ color: 'grey.700', fontSize: 16 }}>تاپیکی یافت نشد</Typography>
-        </Centered>
+        </CenteredColumn>
       </PullToRefresh>
     );
   } else {
@@ -317,10 +299,10 @@ export function EvaluationScreen() {
           )}
         </Box>
         {filtered.length === 0 ? (
-          <Centered>
+          <CenteredColumn>
             <SearchOffIcon aria-hidden sx={{ fontSize: 80, color: 'grey.400' }} />
             <Typography sx={{ color: 'grey.700', fontSize: 16 }}>نتیجه‌ای یافت نشد</Typography>
-          </Centered>
+          </CenteredColumn>
         ) : (
           <PullToRefresh onRefresh={_loadUserTopics} sx={{ pb: 1 }}>
             {filtered.map((t) => {
