@@ -51,11 +51,20 @@ export function preloadAfter(route: InitialRoute | 'signin' | 'onboarding-next')
   );
 }
 
-/** A stored sign-in most likely leads home: its chunks and Today's first read start while the service is asked. */
-export function preloadHome(): void {
-  void MainScreen.preload();
-  void import('./screens/PlannerScreen');
-  void import('./providers/PlannerProvider').then(({ warmUpPlannerLoad }) => warmUpPlannerLoad());
+/**
+ * A stored sign-in most likely leads home: its chunks and Today's first read start while the service is asked.
+ * Settles (never fails) once the chunks are in and the read has answered.
+ */
+export function preloadHome(): Promise<void> {
+  return Promise.all([
+    MainScreen.preload(),
+    // Through the tab's own loader, which then draws it without a waiting frame.
+    import('./screens/MainScreen').then(({ preloadFirstTab }) => preloadFirstTab()),
+    import('./providers/PlannerProvider').then(({ warmUpPlannerLoad }) => warmUpPlannerLoad()),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 const replaceAll = (route: InitialRoute) => navigatorKey.current?.replaceAll(screenFor(route));

@@ -8,15 +8,17 @@ export type InitialRoute = 'landing' | 'onboarding' | 'intro' | 'main';
 export async function _determineInitialRoute(baseUrl: string, onStoredSignIn?: () => void): Promise<InitialRoute> {
   const token = await PreferenceStore.getString('auth_token');
   if (!token) return 'landing';
+  // Whatever the next screen needs is fetched alongside the service client and its answer.
+  onStoredSignIn?.();
+  // A local read, started now so that the service's answer is not followed by another wait.
+  const introSeen = PreferenceStore.getBool('main_intro_seen');
+  introSeen.catch(() => {});
   // Only a stored sign-in needs the service client: without one the first screen does not wait for its code.
   const [{ UserApiClient }, { ErrorHandler }] = await Promise.all([
     import('./data/api_clients/UserApiClient'),
     import('./utils/ErrorHandler'),
   ]);
-  const asked = new UserApiClient(baseUrl, async () => token).profileStatusOutcome();
-  // While the service answers, whatever the next screen needs can be fetched.
-  onStoredSignIn?.();
-  const outcome = await asked;
+  const outcome = await new UserApiClient(baseUrl, async () => token).profileStatusOutcome();
   if (outcome.kind === 'status' && (outcome.status === 401 || outcome.status === 403)) {
     // The service rejected the sign-in.
     await clearSignIn();
@@ -34,5 +36,5 @@ export async function _determineInitialRoute(baseUrl: string, onStoredSignIn?: (
     return 'landing';
   }
   if (!outcome.completed) return 'onboarding';
-  return (await PreferenceStore.getBool('main_intro_seen')) === true ? 'main' : 'intro';
+  return (await introSeen) === true ? 'main' : 'intro';
 }

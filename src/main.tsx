@@ -35,14 +35,21 @@ async function main(): Promise<void> {
   const asking = new Promise<undefined>((resolve) => {
     storedSignInFound = () => resolve(undefined);
   });
+  let homeReady: Promise<void> = Promise.resolve();
   const decision = _determineInitialRoute(ApiBaseUrl, () => {
     storedSignInFound();
-    preloadHome();
+    homeReady = preloadHome();
+  });
+  // Home is drawn once Today's first read is in, within the same window: one frame with the cards,
+  // rather than a frame with a spinner whose drawing holds the read back.
+  const shown = decision.then(async (route) => {
+    if (route === 'main') await homeReady;
+    return route;
   });
   const waited = asking.then(() =>
-    Promise.race([decision, new Promise<undefined>((resolve) => setTimeout(resolve, WAITING_SCREEN_AFTER_MS))]),
+    Promise.race([shown, new Promise<undefined>((resolve) => setTimeout(resolve, WAITING_SCREEN_AFTER_MS))]),
   );
-  const decided = await Promise.race([decision, waited]).catch((): InitialRoute => 'landing');
+  const decided = await Promise.race([shown, waited]).catch((): InitialRoute => 'landing');
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <VelmaroApp decide={() => decision} decided={decided} />

@@ -4,7 +4,8 @@ import { AiApiClient } from '../data/api_clients/AiApiClient';
 import { CommitmentApiClient } from '../data/api_clients/CommitmentApiClient';
 import { ClientException } from '../data/api_clients/errors';
 import { StudyTaskModel } from '../models/StudyTaskModel';
-import { PlannerProvider, type PlannerTaskApi } from './PlannerProvider';
+import { testPrefs } from '../test/setup';
+import { PlannerProvider, type PlannerTaskApi, warmUpPlannerLoad } from './PlannerProvider';
 
 const BASE = 'http://svc.test';
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -118,6 +119,43 @@ describe('load', () => {
       'Error scheduling commitment notifications: Error: no facility',
       'Error scheduling task notifications: Error: no store',
     ]);
+  });
+});
+
+describe('a first read started before the screen', () => {
+  function stubService() {
+    testPrefs.secure.data.set('auth_token', 't');
+    const paths: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+      const path = new URL(String(url)).pathname;
+      paths.push(path);
+      return service(path);
+    });
+    return paths;
+  }
+
+  it('once answered, a provider for its window starts with its tasks, and the first load takes it over', async () => {
+    const paths = stubService();
+    const now = new Date(2026, 11, 20, 9, 0);
+    await warmUpPlannerLoad(now);
+    const reminders = fakeReminders();
+    const provider = new PlannerProvider({ reminders, now });
+    expect(provider.tasks.map((t) => t.id)).toEqual([7, 8]);
+    await provider.load();
+    // Commitments, then tasks, once: the load sent nothing of its own.
+    expect(paths).toEqual(['/api/v1/commitments', '/api/v1/planner/tasks']);
+    expect(reminders.scheduleTaskReminders).toHaveBeenCalledWith(provider.tasks);
+    expect(reminders.scheduleCommitmentReminders).toHaveBeenCalledOnce();
+  });
+
+  it('a provider for another window neither shows nor takes it', async () => {
+    const paths = stubService();
+    await warmUpPlannerLoad(new Date(2026, 11, 19, 9, 0));
+    const provider = new PlannerProvider({ reminders: fakeReminders(), now: new Date(2026, 11, 20, 9, 0) });
+    expect(provider.tasks).toEqual([]);
+    await provider.load();
+    expect(paths).toHaveLength(4);
+    expect(provider.tasks).toHaveLength(2);
   });
 });
 

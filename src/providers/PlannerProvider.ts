@@ -61,6 +61,8 @@ interface WarmRead {
   startedAt: number;
   commitments: Promise<CommitmentsRead>;
   tasks: Promise<StudyTaskModel[]>;
+  /** The tasks, once read. */
+  answered: StudyTaskModel[] | null;
 }
 
 let warmRead: WarmRead | null = null;
@@ -70,21 +72,33 @@ const WARM_READ_MAX_AGE_MS = 15_000;
 /**
  * A stored sign-in most likely opens Today: its first read (commitments, then the tasks) starts
  * while the service is still being asked for the profile, and the first load takes it over.
+ * Settles, never failing, once the read has answered.
  */
-export function warmUpPlannerLoad(now: Date = new Date()): void {
+export function warmUpPlannerLoad(now: Date = new Date()): Promise<void> {
   const start = _formatDate(now);
   const end = _formatDate(addLocalDays(now, 6));
   const commitments = new CommitmentApiClient(ApiBaseUrl).readCommitments();
   const tasks = commitments.then(() => new AiApiClient(ApiBaseUrl).fetchStudyPlanRange(start, end, false));
+  const read: WarmRead = { start, end, startedAt: Date.now(), commitments, tasks, answered: null };
+  warmRead = read;
   // Whoever takes it over sees the failure; unclaimed, it is dropped.
-  tasks.catch(() => {});
-  warmRead = { start, end, startedAt: Date.now(), commitments, tasks };
+  return tasks.then(
+    (answered) => {
+      read.answered = answered;
+    },
+    () => {},
+  );
+}
+
+function usableWarmRead(start: string, end: string): WarmRead | null {
+  const read = warmRead;
+  if (!read || read.start !== start || read.end !== end || Date.now() - read.startedAt > WARM_READ_MAX_AGE_MS) return null;
+  return read;
 }
 
 function takeWarmRead(start: string, end: string): WarmRead | null {
-  const taken = warmRead;
+  const taken = usableWarmRead(start, end);
   warmRead = null;
-  if (!taken || taken.start !== start || taken.end !== end || Date.now() - taken.startedAt > WARM_READ_MAX_AGE_MS) return null;
   return taken;
 }
 
@@ -120,6 +134,11 @@ export class PlannerProvider extends Observable {
     this.startDate = new Date((options.now ?? new Date()).getTime());
     // Calendar days rather than 6 × 24 h, so a daylight-saving change cannot stretch the window.
     this.endDate = addLocalDays(this.startDate, 6);
+    // A warm read that has already answered is this window's first load in all but its bookkeeping:
+    // its tasks are drawn at once, and the first load (which takes the read over) schedules their reminders.
+    if (this._usesService) {
+      this._tasks = usableWarmRead(_formatDate(this.startDate), _formatDate(this.endDate))?.answered ?? [];
+    }
   }
 
   /** In the order the service returned them. */

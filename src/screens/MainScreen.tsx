@@ -22,6 +22,9 @@ const PlanningManagementScreen = lazyNamed(() => import('./PlanningManagementScr
 const EvaluationScreen = lazyNamed(() => import('./EvaluationScreen'), 'EvaluationScreen');
 const ProfileScreen = lazyNamed(() => import('./ProfileScreen'), 'ProfileScreen');
 
+/** Fetches Today's code ahead, for a home screen that should open with it drawn. */
+export const preloadFirstTab = (): Promise<unknown> => PlannerScreen.preload();
+
 interface TabEntry {
   key: string;
   label: string;

@@ -1,6 +1,6 @@
 import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { rtlMirror } from './rtlMirror';
 
 /** Emotion styles mirrored for the right-to-left page. */
-export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlMirror] });

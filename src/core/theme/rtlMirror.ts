@@ -1,0 +1,45 @@
+import type { StylisElement, StylisPlugin } from '@emotion/cache';
+import rtlPlugin from 'stylis-plugin-rtl';
+
+// One value of a declaration: a run without spaces, or a bracketed group such as rgba(…) or calc(…).
+const VALUE = String.raw`(?:[^;}\s(]+|\([^;}]*?\))+`;
+
+/**
+ * Everything the mirroring may change: sides and directions, resize cursors, background percentages,
+ * radii of more than one value, a box shadow whose first offset is not zero, text shadows, translations,
+ * the four-value margin, padding, border widths, colours and styles, and what it sets aside (comments,
+ * a backtick). A ruleset with none of these comes out of it as it went in.
+ */
+const MAY_MIRROR = new RegExp(
+  [
+    String.raw`left|right|ltr|rtl|resize|text-shadow|translate|\x60|\/\*`,
+    String.raw`background(?:-position(?:-x)?)?\s*:[^;}]*%`,
+    String.raw`border-radius\s*:\s*${VALUE}\s*[\s/]\s*${VALUE}`,
+    String.raw`box-shadow\s*:\s*(?:inset\s*)?(?:-?[\d.]*[1-9]|inherit|auto)`,
+    String.raw`(?:margin|padding|border-width|-color|border-style)\s*:\s*${VALUE}(?:\s+${VALUE}){3}`,
+  ].join('|'),
+  'i',
+);
+
+function mayMirror(element: StylisElement): boolean {
+  if (element.type === 'comm') return true;
+  if (MAY_MIRROR.test(element.value) || (element.return && MAY_MIRROR.test(element.return))) return true;
+  if (Array.isArray(element.props) && MAY_MIRROR.test(element.props.join(','))) return true;
+  return Array.isArray(element.children) && element.children.some(mayMirror);
+}
+
+/** The elements the mirroring rewrites as a whole: top-level rulesets, keyframes and supports blocks. */
+function isMirrorRoot(element: StylisElement): boolean {
+  if (element.type === '@keyframes' || element.type === '@supports') return true;
+  return element.type === 'rule' && (!element.parent || element.parent.type === '@media' || element.parent.type === 'rule');
+}
+
+/**
+ * Mirrors styles for the right-to-left page. The mirroring rewrites a ruleset's text and parses it
+ * again, which on a slow phone is the largest single cost of drawing a screen; most rulesets have
+ * nothing to mirror and skip it.
+ */
+export const rtlMirror: StylisPlugin = (element, index, children, callback) => {
+  if (!isMirrorRoot(element) || !mayMirror(element)) return;
+  return rtlPlugin(element, index, children, callback);
+};
