@@ -16,7 +16,7 @@ import { render } from '@testing-library/react';
 import { compile, middleware, prefixer, serialize, stringify } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { describe, expect, it } from 'vitest';
-import { rtlMirror } from './rtlMirror';
+import { mayMirror, rtlMirror } from './rtlMirror';
 
 const run = (css: string, plugin: StylisPlugin) => serialize(compile(css), middleware([prefixer, plugin, stringify]));
 const plain = (css: string) => serialize(compile(css), middleware([prefixer, stringify]));
@@ -63,7 +63,9 @@ describe('rtlMirror', () => {
     ],
     ['short margins and paddings', '.a{margin:8px 16px;padding:6px 0 8px;}'],
     ['a transition and a flex layout', '.a{transition:opacity 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;display:flex;gap:4px;}'],
-  ])('leaves %s as they are', (_what, css) => {
+    ['the cache’s own class names', '.muirtl-x6mmeu{position:fixed;inset:0;}'],
+  ])('leaves %s as they are, without running the mirroring', (_what, css) => {
+    expect(compile(css).some(mayMirror)).toBe(false);
     expect(run(css, rtlMirror)).toBe(plain(css));
     expect(run(css, rtlPlugin)).toBe(plain(css));
   });

@@ -5,14 +5,15 @@ import rtlPlugin from 'stylis-plugin-rtl';
 const VALUE = String.raw`(?:[^;}\s(]+|\([^;}]*?\))+`;
 
 /**
- * Everything the mirroring may change: sides and directions, resize cursors, background percentages,
+ * Everything the mirroring may change: sides, a text direction (not the letters rtl elsewhere, such as
+ * in every class name of the cache), resize cursors, background percentages,
  * radii of more than one value, a box shadow whose first offset is not zero, text shadows, translations,
  * the four-value margin, padding, border widths, colours and styles, and what it sets aside (comments,
  * a backtick). A ruleset with none of these comes out of it as it went in.
  */
 const MAY_MIRROR = new RegExp(
   [
-    String.raw`left|right|ltr|rtl|resize|text-shadow|translate|\x60|\/\*`,
+    String.raw`left|right|direction\s*:\s*(?:ltr|rtl)|resize|text-shadow|translate|\x60|\/\*`,
     String.raw`background(?:-position(?:-x)?)?\s*:[^;}]*%`,
     String.raw`border-radius\s*:\s*${VALUE}\s*[\s/]\s*${VALUE}`,
     String.raw`box-shadow\s*:\s*(?:inset\s*)?(?:-?[\d.]*[1-9]|inherit|auto)`,
@@ -21,7 +22,8 @@ const MAY_MIRROR = new RegExp(
   'i',
 );
 
-function mayMirror(element: StylisElement): boolean {
+/** Whether the mirroring may change `element` (a ruleset and all it holds). */
+export function mayMirror(element: StylisElement): boolean {
   if (element.type === 'comm') return true;
   if (MAY_MIRROR.test(element.value) || (element.return && MAY_MIRROR.test(element.return))) return true;
   if (Array.isArray(element.props) && MAY_MIRROR.test(element.props.join(','))) return true;
