@@ -58,7 +58,8 @@ export function preloadAfter(route: InitialRoute | 'signin' | 'onboarding-next')
 export function preloadHome(): Promise<void> {
   return Promise.all([
     MainScreen.preload(),
-    // Through the tab's own loader, which then draws it without a waiting frame.
+    // Fetched alongside the home screen, then taken through the tab's own loader, which draws it without a waiting frame.
+    import('./screens/PlannerScreen'),
     import('./screens/MainScreen').then(({ preloadFirstTab }) => preloadFirstTab()),
     import('./providers/PlannerProvider').then(({ warmUpPlannerLoad }) => warmUpPlannerLoad()),
   ]).then(

@@ -60,6 +60,10 @@ export const PreferenceStore = {
   async remove(key: PrefKey): Promise<void> {
     await backendFor(key).remove(key);
   },
+  /** Starts reading a protected value that the app will soon ask for; the next read takes it. */
+  readAhead(key: PrefKey): void {
+    if (PROTECTED_KEYS.has(key)) (backendFor(key) as SecureBackend).readAhead?.(key);
+  },
 };
 
 /** Tests swap in memory backends. */

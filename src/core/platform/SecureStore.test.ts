@@ -36,4 +36,15 @@ describe('web protected storage', () => {
     localStorage.removeItem('velmaro.secure.auth_token');
     expect(await webSecureBackend.get('auth_token')).toBeNull();
   });
+
+  it('a read started ahead is the one the next reads take', async () => {
+    await webSecureBackend.set('auth_token', 'ahead');
+    const written = localStorage.getItem('velmaro.secure.auth_token')!;
+    await webSecureBackend.set('auth_token', 'other');
+    localStorage.setItem('velmaro.secure.auth_token', written);
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    webSecureBackend.readAhead?.('auth_token');
+    expect(await Promise.all([webSecureBackend.get('auth_token'), webSecureBackend.get('auth_token')])).toEqual(['ahead', 'ahead']);
+    expect(decrypt).toHaveBeenCalledTimes(1);
+  });
 });

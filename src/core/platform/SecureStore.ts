@@ -5,6 +5,8 @@ export interface SecureBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Starts a read whose answer the next `get` takes, where reading is slow. */
+  readAhead?(key: string): void;
 }
 
 const DB_NAME = 'velmaro-keys';
@@ -61,8 +63,21 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 // Every read still looks at storage; only a stored text already decrypted is not decrypted again (each
-// request reads the token, and a decryption costs a slow phone tens of milliseconds).
-const decrypted = new Map<string, { stored: string; value: string }>();
+// request reads the token, and a decryption costs a slow phone tens of milliseconds), and reads of the
+// same stored text that overlap share one decryption.
+const decrypted = new Map<string, { stored: string; value: Promise<string | null> }>();
+
+async function decrypt(stored: string): Promise<string | null> {
+  const [ivText, dataText] = stored.split('.');
+  if (!ivText || !dataText) return null;
+  try {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(ivText) }, await webKey(), fromBase64(dataText));
+    return new TextDecoder().decode(plain);
+  } catch {
+    // A value written under a lost key cannot be read back; treat it as absent.
+    return null;
+  }
+}
 
 export const webSecureBackend: SecureBackend = {
   async get(key) {
@@ -70,24 +85,23 @@ export const webSecureBackend: SecureBackend = {
     if (!stored) return null;
     const known = decrypted.get(key);
     if (known?.stored === stored) return known.value;
-    const [ivText, dataText] = stored.split('.');
-    if (!ivText || !dataText) return null;
-    try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(ivText) }, await webKey(), fromBase64(dataText));
-      const value = new TextDecoder().decode(plain);
-      decrypted.set(key, { stored, value });
-      return value;
-    } catch {
-      // A value written under a lost key cannot be read back; treat it as absent.
-      return null;
-    }
+    const value = decrypt(stored);
+    decrypted.set(key, { stored, value });
+    // A failed read is tried again next time.
+    void value.then((plain) => {
+      if (plain === null && decrypted.get(key)?.value === value) decrypted.delete(key);
+    });
+    return value;
+  },
+  readAhead(key) {
+    void webSecureBackend.get(key);
   },
   async set(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await webKey(), new TextEncoder().encode(value));
     const stored = `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`;
     localStorage.setItem(CIPHER_PREFIX + key, stored);
-    decrypted.set(key, { stored, value });
+    decrypted.set(key, { stored, value: Promise.resolve(value) });
   },
   async remove(key) {
     localStorage.removeItem(CIPHER_PREFIX + key);
