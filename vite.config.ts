@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { checkApiBaseUrl } from './scripts/apiBaseUrl.ts';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { fontPreloadPlugin } from './scripts/fontPreloadPlugin.ts';
+import { startChunkNamer } from './scripts/startChunks.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -13,6 +14,20 @@ export default defineConfig(({ mode }) => {
     define: { __API_BASE_URL__: JSON.stringify(apiBaseUrl) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1200,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // What the entry loads stays one file; a stored sign-in's start then comes in two more.
+              { name: 'first', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
+              { name: startChunkNamer(), priority: 1, includeDependenciesRecursively: false },
+            ],
+          },
+        },
+      },
+    },
   };
 });

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { startChunkNamer } from './startChunks';
+
+// home → screen → { card, client }; signIn → form → client → base; card and base are shared further down.
+const imports: Record<string, string[]> = {
+  home: ['screen'],
+  screen: ['card', 'client'],
+  card: [],
+  client: ['base'],
+  base: [],
+  signIn: ['form'],
+  form: ['client'],
+  calendar: ['card'],
+};
+const graph = { getModuleInfo: (id: string) => (id in imports ? { importedIds: imports[id] ?? [] } : null) };
+
+describe('startChunkNamer', () => {
+  it.each([
+    ['home', 'home'],
+    ['screen', 'home'],
+    ['card', 'home'],
+    ['client', 'start-shared'],
+    ['base', 'start-shared'],
+    ['form', null],
+    ['calendar', null],
+    ['unknown', null],
+  ])('puts %s in %s', (id, chunk) => {
+    const name = startChunkNamer({ home: ['home'], signIn: ['signIn'] });
+    expect(name(id, graph)).toBe(chunk);
+  });
+
+  it('names start modules that exist: a renamed one would quietly leave its chunk empty', async () => {
+    const { existsSync } = await import('node:fs');
+    const { HOME_START, SIGN_IN_START } = await import('./startChunks');
+    for (const root of [...HOME_START, ...SIGN_IN_START]) expect(existsSync(root), root).toBe(true);
+  });
+});
