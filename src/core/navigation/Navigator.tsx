@@ -152,9 +152,10 @@ export function Navigator({ initial }: { initial: ReactNode }) {
                 display: 'flex',
                 flexDirection: 'column',
                 animation: entry.animate && isTop ? 'velmaro-screen-in 220ms ease-out' : undefined,
+                // Written for the right-to-left page as it is: the translate property is not mirrored.
                 '@keyframes velmaro-screen-in': {
-                  from: { transform: 'translateX(-24%)', opacity: 0 },
-                  to: { transform: 'none', opacity: 1 },
+                  from: { translate: '24% 0', opacity: 0 },
+                  to: { translate: 'none', opacity: 1 },
                 },
               }}
             >

@@ -15,8 +15,14 @@ import TextField from '@mui/material/TextField';
 import { render } from '@testing-library/react';
 import { compile, middleware, prefixer, serialize, stringify } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mayMirror, rtlMirror } from './rtlMirror';
+
+// The full mirroring, watched: the cases below say when it must not be needed.
+vi.mock('stylis-plugin-rtl', async (actual) => {
+  const full = ((await actual()) as { default: StylisPlugin }).default;
+  return { default: vi.fn(full) };
+});
 
 const run = (css: string, plugin: StylisPlugin) => serialize(compile(css), middleware([prefixer, plugin, stringify]));
 const plain = (css: string) => serialize(compile(css), middleware([prefixer, stringify]));
@@ -42,10 +48,25 @@ describe('rtlMirror', () => {
     ['a nested rule', '.a{color:red;&:hover{padding-right:2px;}}'],
     ['a media rule', '@media (min-width:600px){.a{right:0;}}'],
     ['keyframes', '@keyframes k{from{transform:translate(-4px, 0);}to{transform:none;}}'],
+    ['a side name beside another mirrored value', '.a{padding-left:2px;box-shadow:2px 0 red;}'],
+    ['a side in a value', '.a{float:left;padding-left:2px;}'],
+    ['a side name whose value holds a side', '.a{padding-left:var(--gap-right, 4px);}'],
   ])('mirrors %s exactly as the full mirroring does', (_what, css) => {
     const mirrored = run(css, rtlPlugin);
     expect(mirrored).not.toBe(plain(css));
     expect(run(css, rtlMirror)).toBe(mirrored);
+  });
+
+  it.each([
+    ['paddings and a position', '.a{position:absolute;padding-left:16px;padding-right:4px;top:0;left:0;bottom:0;right:0;}'],
+    ['a radius and a border side, kept important', '.a{border-top-right-radius:4px;border-left-width:2px!important;}'],
+    ['sides in a media rule', '@media (min-width:600px){.a{padding-right:24px;padding-left:8px;}}'],
+  ])('mirrors %s without the full mirroring, to the same styles', (_what, css) => {
+    const mirrored = run(css, rtlPlugin);
+    expect(mirrored).not.toBe(plain(css));
+    vi.mocked(rtlPlugin).mockClear();
+    expect(run(css, rtlMirror)).toBe(mirrored);
+    expect(rtlPlugin).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -7,13 +7,14 @@ const VALUE = String.raw`(?:[^;}\s(]+|\([^;}]*?\))+`;
 /**
  * Everything the mirroring may change: sides, a text direction (not the letters rtl elsewhere, such as
  * in every class name of the cache), resize cursors, background percentages,
- * radii of more than one value, a box shadow whose first offset is not zero, text shadows, translations,
+ * radii of more than one value, a box shadow whose first offset is not zero, text shadows, translations
+ * in a transform (not the translate property),
  * the four-value margin, padding, border widths, colours and styles, and what it sets aside (comments,
  * a backtick). A ruleset with none of these comes out of it as it went in.
  */
 const MAY_MIRROR = new RegExp(
   [
-    String.raw`left|right|direction\s*:\s*(?:ltr|rtl)|resize|text-shadow|translate|\x60|\/\*`,
+    String.raw`left|right|direction\s*:\s*(?:ltr|rtl)|resize|text-shadow|transform\s*:[^;}]*translate|\x60|\/\*`,
     String.raw`background(?:-position(?:-x)?)?\s*:[^;}]*%`,
     String.raw`border-radius\s*:\s*${VALUE}\s*[\s/]\s*${VALUE}`,
     String.raw`box-shadow\s*:\s*(?:inset\s*)?(?:-?[\d.]*[1-9]|inherit|auto)`,
@@ -36,12 +37,41 @@ function isMirrorRoot(element: StylisElement): boolean {
   return element.type === 'rule' && (!element.parent || element.parent.type === '@media' || element.parent.type === 'rule');
 }
 
+// A property whose only side is in its name: padding-left, right, border-top-left-radius, margin-right…
+const SIDE_NAME = /^(?:(?:padding|margin|border)-)?(?:(?:top|bottom)-)?(?:left|right)(?:-(?:width|color|style|radius))?$/;
+
+const otherSide = (name: string) => name.replace(/left|right/, (side) => (side === 'left' ? 'right' : 'left'));
+
 /**
- * Mirrors styles for the right-to-left page. The mirroring rewrites a ruleset's text and parses it
- * again, which on a slow phone is the largest single cost of drawing a screen; most rulesets have
- * nothing to mirror and skip it.
+ * Mirrors, in place, a ruleset of plain declarations whose only sides are in the names of its
+ * properties, as the full mirroring would; false (and nothing changed) for any other.
+ */
+function mirrorSideNames(element: StylisElement): boolean {
+  if (element.type !== 'rule' || !Array.isArray(element.props) || !Array.isArray(element.children)) return false;
+  if (MAY_MIRROR.test(element.props.join(','))) return false;
+  const sided: StylisElement[] = [];
+  for (const child of element.children) {
+    if (child.type !== 'decl' || child.return) return false;
+    if (!MAY_MIRROR.test(child.value)) continue;
+    const name = child.props;
+    if (typeof name !== 'string' || !SIDE_NAME.test(name) || !child.value.startsWith(`${name}:`)) return false;
+    if (typeof child.children !== 'string' || MAY_MIRROR.test(child.children)) return false;
+    sided.push(child);
+  }
+  for (const child of sided) {
+    const name = child.props as string;
+    child.value = otherSide(name) + child.value.slice(name.length);
+    child.props = otherSide(name);
+  }
+  return true;
+}
+
+/**
+ * Mirrors styles for the right-to-left page. The full mirroring rewrites a ruleset's text and parses
+ * it again, and its first use alone costs a slow phone tens of milliseconds: most rulesets have nothing
+ * to mirror and skip it, and those whose only sides are in property names are mirrored directly.
  */
 export const rtlMirror: StylisPlugin = (element, index, children, callback) => {
-  if (!isMirrorRoot(element) || !mayMirror(element)) return;
+  if (!isMirrorRoot(element) || !mayMirror(element) || mirrorSideNames(element)) return;
   return rtlPlugin(element, index, children, callback);
 };
