@@ -4,8 +4,6 @@ import FactCheckIcon from '@mui/icons-material/FactCheck';
 import PersonIcon from '@mui/icons-material/Person';
 import TodayIcon from '@mui/icons-material/Today';
 import TuneIcon from '@mui/icons-material/Tune';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { type ComponentType, type ReactElement, useCallback, useEffect, useState } from 'react';
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
@@ -13,6 +11,7 @@ import { requestNotificationPermissionOnce } from '../services/NotificationServi
 import { useIsTopScreen } from '../core/navigation/Navigator';
 import { useMessageBarOffset } from '../core/navigation/overlays';
 import { lazyNamed } from '../core/navigation/lazyNamed';
+import { BottomBar } from '../widgets/BottomBar';
 
 // Each tab is its own chunk; all six are fetched at once when the home screen is first shown.
 const PlannerScreen = lazyNamed(() => import('./PlannerScreen'), 'PlannerScreen');
@@ -88,23 +87,17 @@ export function MainScreen() {
           })}
         </Box>
       </FirstTabPainted.Provider>
-      <BottomNavigation
-        data-key="bottom_nav"
-        component="nav"
-        showLabels
-        aria-label="بخش‌های برنامه"
-        value={selected}
-        onChange={(_event, value: number) => {
+      <BottomBar
+        dataKey="bottom_nav"
+        label="بخش‌های برنامه"
+        items={_screens}
+        selected={selected}
+        onSelect={(value) => {
           if (value === selected) return;
           buildOthers();
           setSelected(value);
         }}
-        sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'content-box' }}
-      >
-        {_screens.map(({ key, label, icon }, index) => (
-          <BottomNavigationAction key={key} label={label} icon={icon} aria-current={index === selected ? 'page' : undefined} />
-        ))}
-      </BottomNavigation>
+      />
     </Box>
   );
 }

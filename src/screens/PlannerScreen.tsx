@@ -94,7 +94,9 @@ export function PlannerScreen() {
     PlannerRefreshHelper.plannerRefreshCallback = _refresh;
     // The first load belongs to the provider this render shows; a disposed one (development re-mount) waits for its successor.
     if (_provider.isDisposed) return;
-    const frame = afterFrame(() => {
+    // After the first frame is painted: the load's own work (taking over a read already in, scheduling
+    // reminders) would otherwise hold that frame back.
+    return afterPaint(() => {
       if (!isMounted() || _provider.isDisposed) return;
       void DailyReflectionHelper.resetReflectionStatus();
       void DailyReflectionHelper.scheduleReflectionNotification();
@@ -112,7 +114,6 @@ export function PlannerScreen() {
         }, 500);
       });
     });
-    return () => cancelAnimationFrame(frame);
   }, [_provider, isMounted]);
 
   // The other tabs are built once this tab's first content is painted, not in the frame that draws it.

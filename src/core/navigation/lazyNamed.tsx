@@ -59,13 +59,20 @@ export function lazyNamed<M extends Record<K, AnyComponent>, K extends keyof M &
   return Object.assign(Wrapped, { preload: fetchOnce }) as LazyScreen<P>;
 }
 
-/** Runs `work` after the next frame has been painted. */
-export function afterPaint(work: () => void): void {
+/** Runs `work` after the next frame has been painted; the returned function calls it off. */
+export function afterPaint(work: () => void): () => void {
   if (typeof requestAnimationFrame === 'undefined') {
-    setTimeout(work, 0);
-    return;
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
   }
-  requestAnimationFrame(() => setTimeout(work, 0));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** Runs `work` when the browser is idle (or soon, where idle callbacks are missing). */

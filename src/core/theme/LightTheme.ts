@@ -1,7 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { grey } from '@mui/material/colors';
 
-const PRIMARY = '#1565C0';
+/** The theme's primary colour, for the few pieces drawn without the theme. */
+export const PRIMARY = '#1565C0';
 const TEXT = 'rgba(0, 0, 0, 0.87)';
 const FONT = '"Vazirmatn", "Tahoma", sans-serif';
 
@@ -98,23 +98,6 @@ export const LightTheme = {
         },
         MuiListItem: { styleOverrides: { root: { borderRadius: 12, padding: '8px 16px' } } },
         MuiListItemButton: { styleOverrides: { root: { borderRadius: 12, padding: '8px 16px' } } },
-        MuiBottomNavigation: {
-          styleOverrides: {
-            root: { backgroundColor: '#FFFFFF', boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.15)' },
-          },
-        },
-        MuiBottomNavigationAction: {
-          defaultProps: { showLabel: true },
-          styleOverrides: {
-            root: {
-              color: grey[700],
-              minWidth: 0,
-              padding: '6px 0',
-              '&.Mui-selected': { color: PRIMARY },
-            },
-            label: { fontSize: 12, '&.Mui-selected': { fontSize: 12, fontWeight: 600 } },
-          },
-        },
         MuiDivider: { styleOverrides: { root: { borderColor: '#9E9E9E', borderBottomWidth: 1, margin: '0.5px 0' } } },
         // The one built-in text of the components in use. The library's Persian locale is not used: loading it
         // builds a Persian-digit number format, which costs a cold start about 90 ms on a slow phone.
