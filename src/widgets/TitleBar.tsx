@@ -1,10 +1,43 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../core/navigation/Navigator';
+import { PRIMARY } from '../core/theme/LightTheme';
+
+// Styles written once, with no theme lookups: every screen's first frame has a title bar.
+const Bar = styled('header')({
+  flexShrink: 0,
+  position: 'relative',
+  zIndex: 1,
+  boxSizing: 'border-box',
+  width: '100%',
+  backgroundColor: PRIMARY,
+  color: '#FFFFFF',
+  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.26)',
+  // Sides as wide as their buttons, the title centred between them and cut short rather than run under them.
+  display: 'grid',
+  gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
+  alignItems: 'center',
+  minHeight: 56,
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  paddingInline: 4,
+});
+
+const Title = styled('h1')({
+  margin: 0,
+  minWidth: 0,
+  fontSize: 20,
+  fontWeight: 700,
+  lineHeight: 1.5,
+  textAlign: 'center',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+
+const Start = styled('span')({ display: 'flex', justifyContent: 'flex-start' });
+const End = styled('span')({ display: 'flex', justifyContent: 'flex-end' });
 
 /**
  * The title bar of a screen; shows a back button when there is a screen below. It stays at the
@@ -14,30 +47,16 @@ export function TitleBar({ title, actions }: { title: string; actions?: ReactNod
   const navigator = useNavigator();
   const canPop = navigator.canPop();
   return (
-    <AppBar position="static" sx={{ flexShrink: 0, zIndex: 1 }}>
-      <Toolbar
-        // Sides as wide as their buttons, the title centred between them and cut short rather than run under them.
-        sx={{
-          minHeight: 56,
-          pt: 'env(safe-area-inset-top, 0px)',
-          px: 0.5,
-          display: 'grid',
-          gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
-          alignItems: 'center',
-        }}
-      >
-        <span style={{ display: 'flex', justifyContent: 'flex-start' }}>
-          {canPop && (
-            <IconButton aria-label="بازگشت" color="inherit" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>
-              <ArrowForwardIcon />
-            </IconButton>
-          )}
-        </span>
-        <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700, color: '#FFFFFF', textAlign: 'center', minWidth: 0 }}>
-          {title}
-        </Typography>
-        <span style={{ display: 'flex', justifyContent: 'flex-end' }}>{actions}</span>
-      </Toolbar>
-    </AppBar>
+    <Bar>
+      <Start>
+        {canPop && (
+          <IconButton aria-label="بازگشت" color="inherit" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>
+            <ArrowForwardIcon />
+          </IconButton>
+        )}
+      </Start>
+      <Title>{title}</Title>
+      <End>{actions}</End>
+    </Bar>
   );
 }
