@@ -1,11 +1,12 @@
 import type { Plugin } from 'vite';
 
-/** The font files every first screen draws with: Persian and Latin (digits) letters in the weights in use. */
-export const FIRST_SCREEN_FONTS = /^vazirmatn-(arabic|latin)-(400|500|600|700)-normal-[\w-]+\.woff2$/;
+/** The font files the landing draws with: Persian letters in its three weights, Latin (digits) in the plain one. */
+export const FIRST_SCREEN_FONTS = /^vazirmatn-(?:arabic-(?:400|600|700)|latin-400)-normal-[\w-]+\.woff2$/;
 
 /**
  * Asks for the first screen's fonts together with its script. Found only once the first text is laid
  * out, they would otherwise arrive after it and make the browser lay the screen out a second time.
+ * More would slow the landing down; a stored sign-in asks for the rest of Today's itself.
  */
 export function fontPreloadPlugin(): Plugin {
   return {

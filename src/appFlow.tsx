@@ -3,6 +3,7 @@ import { afterPaint, lazyNamed, whenIdle } from './core/navigation/lazyNamed';
 import { navigatorKey } from './core/navigation/navigatorKey';
 import { preloadMessageBar } from './core/navigation/overlays';
 import { sessionEnded } from './core/session';
+import { loadFontsAhead } from './core/theme/fontsAhead';
 import type { InitialRoute } from './initialRoute';
 
 import { AuthLandingScreen } from './screens/auth/AuthLandingScreen';
@@ -56,6 +57,8 @@ export function preloadAfter(route: InitialRoute | 'signin' | 'onboarding-next')
  * Settles (never fails) once the chunks are in and the read has answered.
  */
 export function preloadHome(): Promise<void> {
+  // Today's cards also draw in these weights; the landing's come with the page.
+  loadFontsAhead([500, 700]);
   return Promise.all([
     MainScreen.preload(),
     // Fetched alongside the home screen, then taken through the tab's own loader, which draws it without a waiting frame.
