@@ -2,15 +2,14 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import { alpha, useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { MessageColors, showAppSheet, showMessage } from '../../core/navigation/overlays';
 import { useStillShown } from '../../core/hooks/useStillShown';
+import { FONT } from '../../core/theme/LightTheme';
 import { StatusColors } from '../../core/theme/statusColors';
 import type { TopicStudyTime } from '../../data/api_clients/AiApiClient';
 import type { StudyTaskModel } from '../../models/StudyTaskModel';
@@ -22,13 +21,42 @@ import { _formatRange, completionPlan, minutesOf } from './taskCardRules';
 const GREEN = StatusColors.success;
 const ORANGE = StatusColors.warning;
 
+// Styles written once, with no theme lookups: a day may have fifty cards.
+const tone = (color: string) => ({ color, border: `1.5px solid ${color}`, backgroundColor: alpha(color, 0.15) });
+const Pill = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  paddingInline: 10,
+  paddingBlock: 4,
+  borderRadius: 12,
+  flexShrink: 0,
+  fontSize: 13,
+  fontWeight: 700,
+  lineHeight: 1.5,
+  '&[data-tone="completed"]': tone(GREEN),
+  '&[data-tone="remaining"]': tone(ORANGE),
+  '& > svg': { fontSize: 16 },
+});
+const Body = styled('div')({ padding: 16, fontFamily: FONT });
+const Head = styled('div')({ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 });
+const Title = styled('h3')({
+  flex: 1,
+  minWidth: 0,
+  margin: 0,
+  fontSize: 16,
+  fontWeight: 700,
+  lineHeight: 1.5,
+  color: 'rgba(0, 0, 0, 0.87)',
+});
+const Chips = styled('div')({ display: 'flex', gap: 8 });
+
 /** One study task of the Today list; tapping an unfinished one opens the completion sheet. */
 function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick<PlannerProvider, 'completeTask' | 'error'> }) {
   const theme = useTheme();
   const isMounted = useStillShown();
   const [_isSubmitting, setSubmitting] = useState(false);
   const completed = task.status === 'completed';
-  const statusColor = completed ? GREEN : ORANGE;
   const statusLabel = completed ? 'تکمیل شده' : 'باقی‌مانده';
 
   const _showCompletionDialog = async () => {
@@ -68,43 +96,24 @@ function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick
   };
 
   const pill = (
-    <Box
-      data-contrast="status-pill"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1.25,
-        py: 0.5,
-        borderRadius: '12px',
-        border: `1.5px solid ${statusColor}`,
-        bgcolor: alpha(statusColor, 0.15),
-        flexShrink: 0,
-      }}
-    >
-      {completed ? (
-        <CheckCircleIcon sx={{ fontSize: 16, color: statusColor }} />
-      ) : (
-        <CheckCircleOutlineIcon sx={{ fontSize: 16, color: statusColor }} />
-      )}
-      <Typography sx={{ fontSize: 13, fontWeight: 700, color: statusColor }}>{statusLabel}</Typography>
-    </Box>
+    <Pill data-contrast="status-pill" data-tone={completed ? 'completed' : 'remaining'}>
+      {completed ? <CheckCircleIcon /> : <CheckCircleOutlineIcon />}
+      <span>{statusLabel}</span>
+    </Pill>
   );
 
   const body = (
-    <Box sx={{ p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
+    <Body>
+      <Head>
         <TaskIcon isReview={task.isReview} color={completed ? GREEN : theme.palette.primary.main} />
-        <Typography component="h3" sx={{ flex: 1, fontWeight: 700, fontSize: 16, minWidth: 0 }}>
-          {task.displayTopic ? `${task.subject} — ${task.displayTopic}` : task.subject}
-        </Typography>
+        <Title>{task.displayTopic ? `${task.subject} — ${task.displayTopic}` : task.subject}</Title>
         {!completed && _isSubmitting ? <CircularProgress size={16} aria-label="در حال ارسال" /> : pill}
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      </Head>
+      <Chips>
         <_InfoChip icon={<TimerOutlinedIcon />} label="مدت زمان" value={`${task.durationMinutes} دقیقه`} />
         <_InfoChip icon={<AccessTimeIcon />} label="بازه زمانی" value={_formatRange(task.startAt, task.endAt)} />
-      </Box>
-    </Box>
+      </Chips>
+    </Body>
   );
 
   return (
