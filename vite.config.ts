@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               // What the entry loads stays one file; a stored sign-in's start then comes in two more.
               { name: 'first', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
-              { name: startChunkNamer(), priority: 1, includeDependenciesRecursively: false },
+              { name: startChunkNamer(), debugName: 'start', priority: 1, includeDependenciesRecursively: false },
             ],
           },
         },

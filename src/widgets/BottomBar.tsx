@@ -1,5 +1,5 @@
 import { grey } from '@mui/material/colors';
-import { styled } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { PRIMARY } from '../core/theme/LightTheme';
 
@@ -33,7 +33,7 @@ const Item = styled('button')({
   WebkitTapHighlightColor: 'transparent',
   transition: 'color 250ms cubic-bezier(0.4, 0, 0.2, 1), background-color 150ms',
   '&[aria-current="page"]': { color: PRIMARY, fontWeight: 600 },
-  '&:active': { backgroundColor: 'rgba(21, 101, 192, 0.08)' },
+  '&:active': { backgroundColor: alpha(PRIMARY, 0.08) },
   '&:focus-visible': { outline: `2px solid ${PRIMARY}`, outlineOffset: -2 },
   '& > svg': { fontSize: 24, marginBottom: 2 },
 });

@@ -1,7 +1,7 @@
 import { grey } from '@mui/material/colors';
 import { styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { FONT } from '../core/theme/LightTheme';
+import { FONT, TEXT } from '../core/theme/LightTheme';
 
 // Styles written once: a Today card draws two of these, and a day may have fifty cards.
 const Chip = styled('div')({
@@ -23,7 +23,7 @@ const Value = styled('p')({
   fontSize: 14,
   fontWeight: 700,
   lineHeight: 1.4,
-  color: 'rgba(0, 0, 0, 0.87)',
+  color: TEXT,
 });
 
 /** A light grey label–value box with a small icon. */

@@ -2,7 +2,8 @@ import { createTheme, type Theme } from '@mui/material/styles';
 
 /** The theme's primary colour, for the few pieces drawn without the theme. */
 export const PRIMARY = '#1565C0';
-const TEXT = 'rgba(0, 0, 0, 0.87)';
+/** The colour of ordinary text. */
+export const TEXT = 'rgba(0, 0, 0, 0.87)';
 /** The app's typeface, for pieces drawn without the theme (a button does not pass its page's font on). */
 export const FONT = '"Vazirmatn", "Tahoma", sans-serif';
 

@@ -27,6 +27,14 @@ vi.mock('stylis-plugin-rtl', async (actual) => {
 const run = (css: string, plugin: StylisPlugin) => serialize(compile(css), middleware([prefixer, plugin, stringify]));
 const plain = (css: string) => serialize(compile(css), middleware([prefixer, stringify]));
 
+/** `css` needs mirroring, and rtlMirror writes what the full mirroring writes; the watch is reset before rtlMirror runs. */
+function expectMirroredAsFull(css: string) {
+  const mirrored = run(css, rtlPlugin);
+  expect(mirrored).not.toBe(plain(css));
+  vi.mocked(rtlPlugin).mockClear();
+  expect(run(css, rtlMirror)).toBe(mirrored);
+}
+
 describe('rtlMirror', () => {
   it.each([
     ['a side', '.a{margin-left:8px;left:0;}'],
@@ -52,9 +60,7 @@ describe('rtlMirror', () => {
     ['a side in a value', '.a{float:left;padding-left:2px;}'],
     ['a side name whose value holds a side', '.a{padding-left:var(--gap-right, 4px);}'],
   ])('mirrors %s exactly as the full mirroring does', (_what, css) => {
-    const mirrored = run(css, rtlPlugin);
-    expect(mirrored).not.toBe(plain(css));
-    expect(run(css, rtlMirror)).toBe(mirrored);
+    expectMirroredAsFull(css);
   });
 
   it.each([
@@ -62,10 +68,7 @@ describe('rtlMirror', () => {
     ['a radius and a border side, kept important', '.a{border-top-right-radius:4px;border-left-width:2px!important;}'],
     ['sides in a media rule', '@media (min-width:600px){.a{padding-right:24px;padding-left:8px;}}'],
   ])('mirrors %s without the full mirroring, to the same styles', (_what, css) => {
-    const mirrored = run(css, rtlPlugin);
-    expect(mirrored).not.toBe(plain(css));
-    vi.mocked(rtlPlugin).mockClear();
-    expect(run(css, rtlMirror)).toBe(mirrored);
+    expectMirroredAsFull(css);
     expect(rtlPlugin).not.toHaveBeenCalled();
   });
 

@@ -60,8 +60,9 @@ function mirrorSideNames(element: StylisElement): boolean {
   }
   for (const child of sided) {
     const name = child.props as string;
-    child.value = otherSide(name) + child.value.slice(name.length);
-    child.props = otherSide(name);
+    const mirrored = otherSide(name);
+    child.value = mirrored + child.value.slice(name.length);
+    child.props = mirrored;
   }
   return true;
 }

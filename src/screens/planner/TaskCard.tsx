@@ -9,7 +9,7 @@ import { alpha, styled, useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { MessageColors, showAppSheet, showMessage } from '../../core/navigation/overlays';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { FONT } from '../../core/theme/LightTheme';
+import { FONT, TEXT } from '../../core/theme/LightTheme';
 import { StatusColors } from '../../core/theme/statusColors';
 import type { TopicStudyTime } from '../../data/api_clients/AiApiClient';
 import type { StudyTaskModel } from '../../models/StudyTaskModel';
@@ -47,7 +47,7 @@ const Title = styled('h3')({
   fontSize: 16,
   fontWeight: 700,
   lineHeight: 1.5,
-  color: 'rgba(0, 0, 0, 0.87)',
+  color: TEXT,
 });
 const Chips = styled('div')({ display: 'flex', gap: 8 });
 
