@@ -43,8 +43,18 @@ test('the demo user signs in, reaches home, and stays signed in after a reload',
   await signIn(page);
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expectHome(page);
+  const startReads: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (['/api/v1/profile/status', '/api/v1/commitments', '/api/v1/planner/tasks'].includes(path)) {
+      startReads.push(`${request.method()} ${path}`);
+    }
+  });
   await page.reload();
   await expectHome(page);
+  await expect(page.getByTestId('task-card').first()).toBeVisible();
+  // The page sends the start's reads before the app's code has arrived; the app takes them, not a second copy.
+  expect(startReads.sort()).toEqual(['GET /api/v1/commitments', 'GET /api/v1/planner/tasks', 'GET /api/v1/profile/status']);
 });
 
 test('a token the service no longer accepts leads to the landing screen at start-up', async ({ page }) => {

@@ -31,6 +31,15 @@ describe('the built page’s content security policy', () => {
     expect(csp).toBeLessThan(html.indexOf('<script'));
   });
 
+  it('allows the page’s own inline script by its hash, and no other inline script', () => {
+    const html = transform(page.replace('<title>', '<script>abc</script>\n    <title>'));
+    const policy = /content="([^"]*)"/.exec(html.slice(html.indexOf('http-equiv')))?.[1] ?? '';
+    // SHA-256 of "abc"; the entry, loaded by its address, needs no hash.
+    expect(policy).toContain("script-src 'self' 'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0=';");
+    expect(policy).not.toContain("unsafe-inline'; style");
+    expect(html.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(html.indexOf('<script>abc'));
+  });
+
   it('is applied to builds only', () => {
     expect(cspPlugin('http://127.0.0.1:8787').apply).toBe('build');
   });

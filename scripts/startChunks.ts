@@ -14,6 +14,8 @@ export const HOME_START = [
   'src/data/api_clients/UserApiClient.ts',
   'src/utils/ErrorHandler.ts',
 ].map(fromRoot);
+/** The chunks a stored sign-in's start loads, by name. */
+export const START_CHUNKS = { shared: 'start-shared', home: 'home' } as const;
 /** What the landing fetches while idle, and must not bring the home screen with it. */
 export const SIGN_IN_START = ['src/screens/auth/LoginScreen.tsx', 'src/screens/auth/RegisterScreen.tsx'].map(fromRoot);
 
@@ -48,6 +50,6 @@ export function startChunkNamer(roots = { home: HOME_START, signIn: SIGN_IN_STAR
       };
     }
     if (!sets.home.has(id)) return null;
-    return sets.signIn.has(id) ? 'start-shared' : 'home';
+    return sets.signIn.has(id) ? START_CHUNKS.shared : START_CHUNKS.home;
   };
 }

@@ -1,7 +1,7 @@
 import { ApiBaseUrl } from '../config';
 import { Observable } from '../core/Observable';
 import { debugLog } from '../core/platform/debugLog';
-import { addLocalDays, toWireDate } from '../core/time';
+import { addLocalDays, planWeekOf, toWireDate } from '../core/time';
 import { AiApiClient, type TopicStudyTime } from '../data/api_clients/AiApiClient';
 import { CommitmentApiClient, type CommitmentsRead } from '../data/api_clients/CommitmentApiClient';
 import { errorText } from '../data/api_clients/errors';
@@ -75,8 +75,7 @@ const WARM_READ_MAX_AGE_MS = 15_000;
  * Settles, never failing, once the read has answered.
  */
 export function warmUpPlannerLoad(now: Date = new Date()): Promise<void> {
-  const start = _formatDate(now);
-  const end = _formatDate(addLocalDays(now, 6));
+  const { start, end } = planWeekOf(now);
   const commitments = new CommitmentApiClient(ApiBaseUrl).readCommitments();
   const tasks = commitments.then(() => new AiApiClient(ApiBaseUrl).fetchStudyPlanRange(start, end, false));
   const read: WarmRead = { start, end, startedAt: Date.now(), commitments, tasks, answered: null };

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { publishEarlyStart } from './earlyStart';
 import { webSecureBackend } from './SecureStore';
+import { encryptForStorage } from './webCipher';
 
 describe('web protected storage', () => {
   it('keeps the value encrypted at rest and reads it back', async () => {
@@ -46,5 +48,21 @@ describe('web protected storage', () => {
     webSecureBackend.readAhead?.('auth_token');
     expect(await Promise.all([webSecureBackend.get('auth_token'), webSecureBackend.get('auth_token')])).toEqual(['ahead', 'ahead']);
     expect(decrypt).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the page’s own decryption of the same stored text, and decrypts a changed one itself', async () => {
+    const early = await encryptForStorage('from-page');
+    localStorage.setItem('velmaro.secure.auth_token', early);
+    publishEarlyStart({ storedToken: { stored: early, value: Promise.resolve('from-page') }, reads: [], startFiles: [] });
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    try {
+      expect(await webSecureBackend.get('auth_token')).toBe('from-page');
+      expect(decrypt).not.toHaveBeenCalled();
+      localStorage.setItem('velmaro.secure.auth_token', await encryptForStorage('newer'));
+      expect(await webSecureBackend.get('auth_token')).toBe('newer');
+      expect(decrypt).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (globalThis as { __velmaroEarlyStart?: unknown }).__velmaroEarlyStart;
+    }
   });
 });

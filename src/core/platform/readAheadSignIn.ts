@@ -1,5 +1,7 @@
+import { preloadStartFiles } from './earlyStart';
 import { PreferenceStore } from './PreferenceStore';
 
 // The entry imports this first: the stored sign-in is decrypted while the rest of the code is still
-// being evaluated, instead of after it.
+// being evaluated, instead of after it, and the start's other files are fetched meanwhile.
 PreferenceStore.readAhead('auth_token');
+preloadStartFiles();

@@ -1,19 +1,9 @@
 import { g2d } from 'jalaali-js';
 import { JalaliDate } from './JalaliDate';
 import { type ParsedDateTime, parseDateTime } from './parseDateTime';
+import { pad, toWireDate, wireDateOf } from './wireDate';
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-function wireDateOf(year: number, month: number, day: number): string {
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
-}
-
-/** "YYYY-MM-DD" of the date's local fields. */
-export function toWireDate(date: Date): string {
-  return wireDateOf(date.getFullYear(), date.getMonth() + 1, date.getDate());
-}
+export { addLocalDays, planWeekOf, toWireDate } from './wireDate';
 
 /** "HH:MM". */
 export function toWireTime(hour: number, minute: number): string {
@@ -57,13 +47,6 @@ export function sameLocalDay(a: Date, b: Date): boolean {
 export function startOfLocalDay(date: Date): Date {
   const result = new Date(date.getTime());
   result.setHours(0, 0, 0, 0);
-  return result;
-}
-
-/** Moves by calendar days keeping the wall-clock time, so a DST change never shifts the day. */
-export function addLocalDays(date: Date, days: number): Date {
-  const result = new Date(date.getTime());
-  result.setDate(result.getDate() + days);
   return result;
 }
 

@@ -6,6 +6,7 @@ export {
   localDaysBetween,
   parseWireDate,
   parseWireTime,
+  planWeekOf,
   sameLocalDay,
   startOfLocalDay,
   toLocalIsoString,

@@ -4,6 +4,7 @@ import { AuthHelper } from '../../utils/AuthHelper';
 import { FormatException, isJsonObject, type JsonObject, parseJson, read } from '../json';
 import { type FrameResponse, type RequestSpec, statusFailure } from './requestFrame';
 import { quiet, raising } from './resultStyles';
+import { planTasksPath } from './startReadPaths';
 
 /** Minutes studied for one topic of a multi-topic task, as the completion sheet builds them. */
 export interface TopicStudyTime {
@@ -66,7 +67,7 @@ export class AiApiClient extends ApiClient {
     return quiet([], async () => {
       // The extra parameter defeats caches between the app and the service.
       const bust = forceRefresh ? `&_t=${Date.now()}` : '';
-      const res = await this.send({ method: 'GET', path: `/api/v1/planner/tasks?start=${start}&end=${end}${bust}`, ...ORDINARY });
+      const res = await this.send({ method: 'GET', path: planTasksPath(start, end, bust), ...ORDINARY });
       if (res.status !== 200) {
         await AuthHelper.checkAndHandleUnauthorized(res.status);
         return [];

@@ -4,6 +4,7 @@ import { AuthHelper } from '../../utils/AuthHelper';
 import { isJsonObject, parseJson, read } from '../json';
 import type { RequestSpec } from './requestFrame';
 import { quiet } from './resultStyles';
+import { COMMITMENTS_PATH } from './startReadPaths';
 
 const LIMIT = Limits.ordinary;
 const isSuccess = Statuses.any2xx;
@@ -22,7 +23,7 @@ export class CommitmentApiClient extends ApiClient {
   /** Like `getCommitments`, but tells a read that failed apart from an empty list. Never raises. */
   readCommitments(): Promise<CommitmentsRead> {
     return quiet<CommitmentsRead>({ ok: false }, async () => {
-      const res = await this.send({ method: 'GET', path: '/api/v1/commitments', ...LIMIT });
+      const res = await this.send({ method: 'GET', path: COMMITMENTS_PATH, ...LIMIT });
       if (res.status !== 200) {
         await AuthHelper.checkAndHandleUnauthorized(res.status);
         return { ok: false };

@@ -2,6 +2,7 @@ import { ApiClient, Limits } from './ApiClient';
 import { AuthHelper } from '../../utils/AuthHelper';
 import { isJsonObject, type JsonObject, parseJson, read } from '../json';
 import { quiet } from './resultStyles';
+import { PROFILE_STATUS_PATH } from './startReadPaths';
 
 export type ProfileStatusOutcome =
   { kind: 'ok'; completed: boolean } | { kind: 'status'; status: number; body: string } | { kind: 'error'; error: unknown };
@@ -17,7 +18,7 @@ export class UserApiClient extends ApiClient {
   /** The same call, telling an answered refusal from no usable answer (start-up needs the difference). */
   async profileStatusOutcome(): Promise<ProfileStatusOutcome> {
     try {
-      const res = await this.send({ method: 'GET', path: '/api/v1/profile/status', ...Limits.ordinary });
+      const res = await this.send({ method: 'GET', path: PROFILE_STATUS_PATH, ...Limits.ordinary });
       if (res.status !== 200) return { kind: 'status', status: res.status, body: res.body };
       return { kind: 'ok', completed: read.optBool(read.object(parseJson(res.body)), 'completed') ?? false };
     } catch (error) {

@@ -1,6 +1,8 @@
+import { takeEarlyRead } from '../../core/platform/earlyStart';
 import { storedToken } from '../../core/platform/PreferenceStore';
 import { FormatException } from '../json';
 import { ClientException, NetworkException, TimeoutException } from './errors';
+import { frameHeaders } from './frameHeaders';
 
 export type TokenProvider = () => Promise<string | null | undefined>;
 
@@ -60,13 +62,6 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
-/** Headers of a request: JSON always, the bearer token only when there is one. */
-export function frameHeaders(token: string | null | undefined): Record<string, string> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  return headers;
-}
-
 /** Sends one request under the shared rules and reads the whole answer within the time limit. */
 export async function sendRequest(client: ClientFields, spec: RequestSpec): Promise<FrameResponse> {
   const url = new URL(client.baseUrl + spec.path);
@@ -91,7 +86,11 @@ export async function sendRequest(client: ClientFields, spec: RequestSpec): Prom
   const exchange = (async () => {
     let response: Response;
     try {
-      response = await fetch(url, { method: spec.method, headers, body: spec.body, signal: controller.signal });
+      // A read the page already sent for this start is answered from there; one that failed is sent again.
+      const early = takeEarlyRead(spec.method, url.href, headers);
+      response =
+        (early && (await early.catch(() => null))) ??
+        (await fetch(url, { method: spec.method, headers, body: spec.body, signal: controller.signal }));
     } catch (error) {
       if (timedOut) return new Promise<never>(() => {});
       throw new NetworkException(`Connection failed (network error): ${error instanceof Error ? error.message : error}`);
