@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { earlyStart } from './core/platform/earlyStart';
+import { earlyStart, takeEarlyToken } from './core/platform/earlyStart';
 import { CIPHER_PREFIX, encryptForStorage } from './core/platform/webCipher';
 import { AiApiClient } from './data/api_clients/AiApiClient';
 import { CommitmentApiClient } from './data/api_clients/CommitmentApiClient';
@@ -52,9 +52,13 @@ describe('the page’s early start', () => {
     startEarly(BASE, ['/assets/home.js'], NOW);
     await vi.waitFor(() => expect(service.urls()).toEqual([STATUS, COMMITMENTS, TASKS]));
     for (const [, init] of service.fetchMock.mock.calls) {
-      expect(init).toEqual({ method: 'GET', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-9' } });
+      expect(init).toMatchObject({ method: 'GET', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-9' } });
     }
-    expect(await earlyStart()?.storedToken.value).toBe('tok-9');
+    // The token is handed over once and does not stay in the page's global.
+    const stored = localStorage.getItem(`${CIPHER_PREFIX}auth_token`)!;
+    expect(await takeEarlyToken(stored)).toBe('tok-9');
+    expect(takeEarlyToken(stored)).toBeNull();
+    expect(earlyStart()?.storedToken).toBeUndefined();
     expect(earlyStart()?.startFiles).toEqual(['/assets/home.js']);
     service.release();
   });
@@ -98,6 +102,6 @@ describe('the page’s early start', () => {
     startEarly(BASE, ['/assets/home.js'], NOW);
     await new Promise((r) => setTimeout(r, 50));
     expect(service.fetchMock).not.toHaveBeenCalled();
-    expect(earlyStart()?.storedToken.stored ?? null).toBe(stored);
+    expect(earlyStart()?.storedToken?.stored ?? null).toBe(stored);
   });
 });

@@ -1,4 +1,4 @@
-import { type EarlyRead, publishEarlyStart } from './core/platform/earlyStart';
+import { EARLY_READ_FRESH_MS, type EarlyRead, publishEarlyStart } from './core/platform/earlyStart';
 import { CIPHER_PREFIX, decryptStored } from './core/platform/webCipher';
 import { planWeekOf } from './core/time/wireDate';
 import { frameHeaders } from './data/api_clients/frameHeaders';
@@ -20,7 +20,8 @@ export function startEarly(baseUrl: string, startFiles: readonly string[], now =
     const headers = frameHeaders(value);
     const send = (path: string) => {
       const url = new URL(base + path).href;
-      const response = fetch(url, { method: 'GET', headers });
+      // Not kept waiting longer than the app would take it.
+      const response = fetch(url, { method: 'GET', headers, signal: AbortSignal.timeout(EARLY_READ_FRESH_MS) });
       // Whoever takes it sees a failure; an unclaimed one is dropped.
       response.catch(() => {});
       reads.push({ url, headers, sentAt: performance.now(), response });

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CIPHER_PREFIX, decryptStored, encryptForStorage } from './webCipher';
-import { earlyStart } from './earlyStart';
+import { takeEarlyToken } from './earlyStart';
 
 /** Protected storage for credentials. */
 export interface SecureBackend {
@@ -23,8 +23,7 @@ export const webSecureBackend: SecureBackend = {
     const known = decrypted.get(key);
     if (known?.stored === stored) return known.value;
     // The page's own early script may already have decrypted this very text.
-    const early = earlyStart()?.storedToken;
-    const value = key === 'auth_token' && early?.stored === stored ? early.value : decryptStored(stored);
+    const value = (key === 'auth_token' ? takeEarlyToken(stored) : null) ?? decryptStored(stored);
     decrypted.set(key, { stored, value });
     // A failed read is tried again next time.
     void value.then((plain) => {

@@ -12,8 +12,8 @@ export interface EarlyRead {
 }
 
 export interface EarlyStart {
-  /** The stored sign-in and its decryption, begun by the page. */
-  readonly storedToken: { readonly stored: string; readonly value: Promise<string | null> };
+  /** The stored sign-in and its decryption, begun by the page; gone once the app has taken it. */
+  storedToken?: { readonly stored: string; readonly value: Promise<string | null> };
   /** Reads not yet taken; each is taken at most once. */
   readonly reads: EarlyRead[];
   /** Module files of a stored sign-in's start, fetched as soon as the app's code runs. */
@@ -32,6 +32,15 @@ export function publishEarlyStart(start: EarlyStart): void {
 
 export function earlyStart(): EarlyStart | undefined {
   return (globalThis as Holder)[GLOBAL_NAME];
+}
+
+/** The page's decryption of this stored text, handed over once: the token does not stay in a global. */
+export function takeEarlyToken(stored: string): Promise<string | null> | null {
+  const start = earlyStart();
+  const token = start?.storedToken;
+  if (!start || token?.stored !== stored) return null;
+  delete start.storedToken;
+  return token.value;
 }
 
 function sameHeaders(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
