@@ -43,18 +43,21 @@ test('the demo user signs in, reaches home, and stays signed in after a reload',
   await signIn(page);
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await expectHome(page);
-  const startReads: string[] = [];
+  const reads: string[] = [];
   page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (['/api/v1/profile/status', '/api/v1/commitments', '/api/v1/planner/tasks'].includes(path)) {
-      startReads.push(`${request.method()} ${path}`);
-    }
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) reads.push(`${request.method()} ${url.pathname}${url.search}`);
   });
   await page.reload();
   await expectHome(page);
   await expect(page.getByTestId('task-card').first()).toBeVisible();
-  // The page sends the start's reads before the app's code has arrived; the app takes them, not a second copy.
-  expect(startReads.sort()).toEqual(['GET /api/v1/commitments', 'GET /api/v1/planner/tasks', 'GET /api/v1/profile/status']);
+  await page.waitForLoadState('networkidle');
+  // The page sends the start's reads before the app's code has arrived; the app takes them rather than
+  // sending its own. Only the start reads the status and Today's week (the other tabs read other ranges).
+  const count = (read: string) => reads.filter((r) => r === read).length;
+  expect(count('GET /api/v1/profile/status')).toBe(1);
+  expect(count('GET /api/v1/planner/tasks?start=2026-12-20&end=2026-12-26')).toBe(1);
+  expect(reads).toContain('GET /api/v1/commitments');
 });
 
 test('a token the service no longer accepts leads to the landing screen at start-up', async ({ page }) => {
