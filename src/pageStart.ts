@@ -5,4 +5,10 @@ import { startEarly } from './startEarly';
 declare const __API_BASE_URL__: string;
 declare const __START_FILES__: readonly string[];
 
-setTimeout(() => startEarly(__API_BASE_URL__, __START_FILES__), 0);
+setTimeout(() => {
+  try {
+    startEarly(__API_BASE_URL__, __START_FILES__);
+  } catch {
+    // Storage the page may not use (a blocked one, say): the app then starts as it would without this script.
+  }
+}, 0);
