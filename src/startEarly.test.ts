@@ -42,7 +42,6 @@ async function storeSignIn(token: string) {
 
 afterEach(() => {
   localStorage.clear();
-  delete (globalThis as { __velmaroEarlyStart?: unknown }).__velmaroEarlyStart;
 });
 
 describe('the page’s early start', () => {

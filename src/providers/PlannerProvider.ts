@@ -1,7 +1,7 @@
 import { ApiBaseUrl } from '../config';
 import { Observable } from '../core/Observable';
 import { debugLog } from '../core/platform/debugLog';
-import { addLocalDays, planWeekOf, toWireDate } from '../core/time';
+import { addLocalDays, PLAN_WEEK_LAST_DAY, planWeekOf, toWireDate } from '../core/time';
 import { AiApiClient, type TopicStudyTime } from '../data/api_clients/AiApiClient';
 import { CommitmentApiClient, type CommitmentsRead } from '../data/api_clients/CommitmentApiClient';
 import { errorText } from '../data/api_clients/errors';
@@ -132,7 +132,7 @@ export class PlannerProvider extends Observable {
     this._reminders = options.reminders ?? PlannerReminderHooks;
     this.startDate = new Date((options.now ?? new Date()).getTime());
     // Calendar days rather than 6 × 24 h, so a daylight-saving change cannot stretch the window.
-    this.endDate = addLocalDays(this.startDate, 6);
+    this.endDate = addLocalDays(this.startDate, PLAN_WEEK_LAST_DAY);
     // A warm read that has already answered is this window's first load in all but its bookkeeping:
     // its tasks are drawn at once, and the first load (which takes the read over) schedules their reminders.
     if (this._usesService) {

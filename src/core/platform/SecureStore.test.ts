@@ -55,14 +55,10 @@ describe('web protected storage', () => {
     localStorage.setItem('velmaro.secure.auth_token', early);
     publishEarlyStart({ storedToken: { stored: early, value: Promise.resolve('from-page') }, reads: [], startFiles: [] });
     const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
-    try {
-      expect(await webSecureBackend.get('auth_token')).toBe('from-page');
-      expect(decrypt).not.toHaveBeenCalled();
-      localStorage.setItem('velmaro.secure.auth_token', await encryptForStorage('newer'));
-      expect(await webSecureBackend.get('auth_token')).toBe('newer');
-      expect(decrypt).toHaveBeenCalledTimes(1);
-    } finally {
-      delete (globalThis as { __velmaroEarlyStart?: unknown }).__velmaroEarlyStart;
-    }
+    expect(await webSecureBackend.get('auth_token')).toBe('from-page');
+    expect(decrypt).not.toHaveBeenCalled();
+    localStorage.setItem('velmaro.secure.auth_token', await encryptForStorage('newer'));
+    expect(await webSecureBackend.get('auth_token')).toBe('newer');
+    expect(decrypt).toHaveBeenCalledTimes(1);
   });
 });

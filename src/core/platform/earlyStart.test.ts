@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EARLY_READ_FRESH_MS, type EarlyRead, publishEarlyStart, takeEarlyRead } from './earlyStart';
 
 const URL_A = 'http://svc.test/api/v1/commitments';
@@ -13,10 +13,6 @@ function publishRead(read: Partial<EarlyRead> = {}) {
   });
   return response;
 }
-
-afterEach(() => {
-  delete (globalThis as { __velmaroEarlyStart?: unknown }).__velmaroEarlyStart;
-});
 
 describe('taking an early read', () => {
   it('gives the same GET its answer once', () => {

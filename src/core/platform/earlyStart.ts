@@ -30,6 +30,11 @@ export function publishEarlyStart(start: EarlyStart): void {
   (globalThis as Holder)[GLOBAL_NAME] = start;
 }
 
+/** Tests start each case without one. */
+export function forgetEarlyStartForTests(): void {
+  delete (globalThis as Holder)[GLOBAL_NAME];
+}
+
 export function earlyStart(): EarlyStart | undefined {
   return (globalThis as Holder)[GLOBAL_NAME];
 }

@@ -3,7 +3,7 @@ import { JalaliDate } from './JalaliDate';
 import { type ParsedDateTime, parseDateTime } from './parseDateTime';
 import { pad, toWireDate, wireDateOf } from './wireDate';
 
-export { addLocalDays, planWeekOf, toWireDate } from './wireDate';
+export { addLocalDays, PLAN_WEEK_LAST_DAY, planWeekOf, toWireDate } from './wireDate';
 
 /** "HH:MM". */
 export function toWireTime(hour: number, minute: number): string {

@@ -5,6 +5,7 @@ export {
   localDayOf,
   localDaysBetween,
   parseWireDate,
+  PLAN_WEEK_LAST_DAY,
   parseWireTime,
   planWeekOf,
   sameLocalDay,

@@ -20,7 +20,10 @@ export function addLocalDays(date: Date, days: number): Date {
   return result;
 }
 
+/** Days after the first one in Today's window of seven. */
+export const PLAN_WEEK_LAST_DAY = 6;
+
 /** Today's window: the seven calendar days from `now`'s local date, as wire dates. */
 export function planWeekOf(now: Date): { start: string; end: string } {
-  return { start: toWireDate(now), end: toWireDate(addLocalDays(now, 6)) };
+  return { start: toWireDate(now), end: toWireDate(addLocalDays(now, PLAN_WEEK_LAST_DAY)) };
 }
