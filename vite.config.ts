@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { checkApiBaseUrl } from './scripts/apiBaseUrl.ts';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { fontPreloadPlugin } from './scripts/fontPreloadPlugin.ts';
+import { iconFactoryPlugin } from './scripts/iconFactoryPlugin.ts';
 import { pageStartPlugin } from './scripts/pageStartPlugin.ts';
 import { startChunkNamer } from './scripts/startChunks.ts';
 
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
   const apiBaseUrl = checkApiBaseUrl(process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL);
   return {
     base: '/',
-    plugins: [react(), pageStartPlugin(apiBaseUrl), cspPlugin(apiBaseUrl), fontPreloadPlugin()],
+    plugins: [iconFactoryPlugin(), react(), pageStartPlugin(apiBaseUrl), cspPlugin(apiBaseUrl), fontPreloadPlugin()],
     define: { __API_BASE_URL__: JSON.stringify(apiBaseUrl) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -4,13 +4,13 @@ import FactCheckIcon from '@mui/icons-material/FactCheck';
 import PersonIcon from '@mui/icons-material/Person';
 import TodayIcon from '@mui/icons-material/Today';
 import TuneIcon from '@mui/icons-material/Tune';
-import Box from '@mui/material/Box';
 import { type ComponentType, type ReactElement, useCallback, useEffect, useState } from 'react';
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { requestNotificationPermissionOnce } from '../services/NotificationService';
 import { useIsTopScreen } from '../core/navigation/Navigator';
 import { useMessageBarOffset } from '../core/navigation/overlays';
 import { lazyNamed } from '../core/navigation/lazyNamed';
+import { staticClass } from '../core/theme/staticClass';
 import { BottomBar } from '../widgets/BottomBar';
 
 // Each tab is its own chunk; all six are fetched at once when the home screen is first shown.
@@ -40,10 +40,22 @@ const _screens: readonly TabEntry[] = [
   { key: 'profile', label: 'پروفایل', icon: <PersonIcon />, Screen: ProfileScreen },
 ];
 
-/** The home screen: six tabs, all built at once and kept alive, switched by the bottom bar. */
 // The other tabs are built at the latest this long after the home screen, whatever the first one does.
 const OTHER_TABS_LATEST_MS = 3000;
 
+const screen = staticClass({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' });
+const stack = staticClass({ flex: 1, minHeight: 0, position: 'relative' });
+const tab = staticClass({
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  // Hidden tabs keep their layout box (visibility, not display) so their scroll position survives.
+  '&[hidden]': { display: 'flex', visibility: 'hidden' },
+});
+
+/** The home screen: six tabs, all built at once and kept alive, switched by the bottom bar. */
 export function MainScreen() {
   const [selected, setSelected] = useState(0);
   const [othersBuilt, setOthersBuilt] = useState(false);
@@ -60,32 +72,18 @@ export function MainScreen() {
   useMessageBarOffset(useIsTopScreen() ? 56 : 0);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className={screen}>
       <FirstTabPainted.Provider value={buildOthers}>
-        <Box data-key="main_stack" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div className={stack} data-key="main_stack">
           {_screens.map(({ key, Screen }, index) => {
             const shown = index === selected;
             return (
-              <Box
-                key={key}
-                data-tab={key}
-                hidden={!shown}
-                inert={!shown}
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  overflowY: 'auto',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  // Hidden tabs keep their layout box (visibility, not display) so their scroll position survives.
-                  '&[hidden]': { display: 'flex', visibility: 'hidden' },
-                }}
-              >
+              <div key={key} className={tab} data-tab={key} hidden={!shown} inert={!shown}>
                 {(index === 0 || othersBuilt) && <Screen />}
-              </Box>
+              </div>
             );
           })}
-        </Box>
+        </div>
       </FirstTabPainted.Provider>
       <BottomBar
         dataKey="bottom_nav"
@@ -98,6 +96,6 @@ export function MainScreen() {
           setSelected(value);
         }}
       />
-    </Box>
+    </div>
   );
 }

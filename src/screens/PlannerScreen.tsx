@@ -3,11 +3,12 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
 import { startTransition, useContext, useEffect, useRef, useState } from 'react';
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { afterPaint } from '../core/navigation/lazyNamed';
 import { useStillShown } from '../core/hooks/useStillShown';
+import { FONT, TEXT } from '../core/theme/LightTheme';
+import { staticClass } from '../core/theme/staticClass';
 import { StatusColors } from '../core/theme/statusColors';
 import { MessageColors, showAppDialog, showMessage } from '../core/navigation/overlays';
 import { debugLog } from '../core/platform/debugLog';
@@ -40,6 +41,13 @@ async function showReflectionForm(completionPercentage: number, stillShown: () =
   const { showDailyReflectionDialog } = await import('./DailyReflectionFormScreen');
   if (stillShown()) await showDailyReflectionDialog(completionPercentage);
 }
+
+// The list's headings, in the theme's body type, styled once: they are part of every start's first frame.
+const heading = { margin: 0, fontFamily: FONT, fontSize: 16, fontWeight: 700, lineHeight: 1.5, color: TEXT, paddingInline: 16 };
+const list = staticClass({ paddingBlock: 16 });
+const dayHeading = staticClass({ ...heading, fontSize: 22, marginBottom: 8 });
+const remainingHeading = staticClass({ ...heading, color: StatusColors.warning, marginTop: 12, marginBottom: 4 });
+const completedHeading = staticClass({ ...heading, color: StatusColors.success, marginTop: 16, marginBottom: 4 });
 
 // Cards drawn in the first frame; the rest follow in the next one, so a long day shows at once.
 const FIRST_CARDS = 6;
@@ -143,15 +151,11 @@ export function PlannerScreen() {
     const { remaining, completed } = schedule!;
     const completedShown = Math.max(0, shown - remaining.length);
     body = (
-      <Box sx={{ py: 2 }}>
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, px: 2, mb: 1 }}>
-          برنامه امروز
-        </Typography>
+      <div className={list}>
+        <h2 className={dayHeading}>برنامه امروز</h2>
         {remaining.length > 0 && (
           <section aria-label="وظایف باقی‌مانده">
-            <Typography component="h3" sx={{ fontWeight: 700, color: StatusColors.warning, px: 2, mt: 1.5, mb: 0.5 }}>
-              وظایف باقی‌مانده
-            </Typography>
+            <h3 className={remainingHeading}>وظایف باقی‌مانده</h3>
             {remaining.slice(0, shown).map((e) => (
               <_TaskCard key={e.key} task={e.task} provider={_provider} />
             ))}
@@ -159,15 +163,13 @@ export function PlannerScreen() {
         )}
         {completed.length > 0 && (
           <section aria-label="وظایف تکمیل شده">
-            <Typography component="h3" sx={{ fontWeight: 700, color: StatusColors.success, px: 2, mt: 2, mb: 0.5 }}>
-              وظایف تکمیل شده
-            </Typography>
+            <h3 className={completedHeading}>وظایف تکمیل شده</h3>
             {completed.slice(0, completedShown).map((e) => (
               <_TaskCard key={e.key} task={e.task} provider={_provider} />
             ))}
           </section>
         )}
-      </Box>
+      </div>
     );
   }
 

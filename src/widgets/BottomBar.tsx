@@ -1,10 +1,11 @@
 import { grey } from '@mui/material/colors';
-import { alpha, styled } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { PRIMARY } from '../core/theme/LightTheme';
+import { staticClass } from '../core/theme/staticClass';
 
 // Styles written once, with no theme lookups: the bar is part of the first frame of every start.
-const Bar = styled('nav')({
+const bar = staticClass({
   display: 'flex',
   flexShrink: 0,
   height: 56,
@@ -14,7 +15,7 @@ const Bar = styled('nav')({
   boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.15)',
 });
 
-const Item = styled('button')({
+const item = staticClass({
   flex: '1 1 0',
   minWidth: 0,
   display: 'flex',
@@ -59,13 +60,19 @@ export function BottomBar({
   dataKey?: string;
 }) {
   return (
-    <Bar aria-label={label} data-key={dataKey}>
+    <nav className={bar} aria-label={label} data-key={dataKey}>
       {items.map(({ key, label: itemLabel, icon }, index) => (
-        <Item key={key} type="button" aria-current={index === selected ? 'page' : undefined} onClick={() => onSelect(index)}>
+        <button
+          key={key}
+          className={item}
+          type="button"
+          aria-current={index === selected ? 'page' : undefined}
+          onClick={() => onSelect(index)}
+        >
           {icon}
           <span>{itemLabel}</span>
-        </Item>
+        </button>
       ))}
-    </Bar>
+    </nav>
   );
 }

@@ -1,10 +1,10 @@
 import { grey } from '@mui/material/colors';
-import { styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { FONT, TEXT } from '../core/theme/LightTheme';
+import { staticClass } from '../core/theme/staticClass';
 
 // Styles written once: a Today card draws two of these, and a day may have fifty cards.
-const Chip = styled('div')({
+const chip = staticClass({
   flex: 1,
   display: 'flex',
   alignItems: 'center',
@@ -16,9 +16,9 @@ const Chip = styled('div')({
   fontFamily: FONT,
   '& > svg': { fontSize: 18, color: grey[600], flexShrink: 0 },
 });
-const Text = styled('div')({ minWidth: 0 });
-const Label = styled('p')({ margin: 0, fontSize: 10, lineHeight: 1.4, color: grey[700] });
-const Value = styled('p')({
+const text = staticClass({ minWidth: 0 });
+const labelText = staticClass({ margin: 0, fontSize: 10, lineHeight: 1.4, color: grey[700] });
+const valueText = staticClass({
   margin: 0,
   fontSize: 14,
   fontWeight: 700,
@@ -29,12 +29,12 @@ const Value = styled('p')({
 /** A light grey label–value box with a small icon. */
 export function _InfoChip({ icon, label, value }: { icon: ReactElement; label: string; value: string }) {
   return (
-    <Chip>
+    <div className={chip}>
       {icon}
-      <Text>
-        <Label>{label}</Label>
-        <Value>{value}</Value>
-      </Text>
-    </Chip>
+      <div className={text}>
+        <p className={labelText}>{label}</p>
+        <p className={valueText}>{value}</p>
+      </div>
+    </div>
   );
 }

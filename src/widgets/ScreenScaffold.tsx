@@ -1,8 +1,17 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { staticClass } from '../core/theme/staticClass';
 import { PullToRefresh } from './PullToRefresh';
 import { TitleBar } from './TitleBar';
+
+// Fixed pieces of every screen's first frame, styled once.
+const frame = staticClass({ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' });
+const main = staticClass({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' });
+const scrolling = staticClass({ flex: 1, minHeight: 0, overflowY: 'auto' });
+// Room under the content for the floating button.
+const clearOfFab = staticClass({ paddingBottom: 88 });
+const fabSpot = staticClass({ position: 'absolute', insetInlineEnd: 16, bottom: 16, zIndex: 2 });
 
 /**
  * A whole screen: the fixed title bar, the content scrolling beneath it (pulled down to reload
@@ -23,22 +32,27 @@ export function ScreenScaffold({
   children: ReactNode;
   contentSx?: SxProps<Theme>;
 }) {
-  const content = onRefresh ? (
-    <PullToRefresh onRefresh={onRefresh} sx={{ pb: fab ? 11 : 0, ...contentSx }}>
-      {children}
-    </PullToRefresh>
-  ) : (
-    <Box component="div" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: fab ? 11 : 0, ...contentSx }}>
-      {children}
-    </Box>
-  );
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <TitleBar title={title} actions={actions} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {content}
+  let content: ReactNode;
+  if (onRefresh) {
+    content = (
+      <PullToRefresh onRefresh={onRefresh} sx={{ pb: fab ? 11 : 0, ...contentSx }}>
+        {children}
+      </PullToRefresh>
+    );
+  } else if (contentSx) {
+    content = (
+      <Box component="div" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: fab ? 11 : 0, ...contentSx }}>
+        {children}
       </Box>
-      {fab && <Box sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, zIndex: 2 }}>{fab}</Box>}
-    </Box>
+    );
+  } else {
+    content = <div className={fab ? `${scrolling} ${clearOfFab}` : scrolling}>{children}</div>;
+  }
+  return (
+    <div className={frame}>
+      <TitleBar title={title} actions={actions} />
+      <main className={main}>{content}</main>
+      {fab && <div className={fabSpot}>{fab}</div>}
+    </div>
   );
 }

@@ -1,12 +1,12 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import IconButton from '@mui/material/IconButton';
-import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../core/navigation/Navigator';
 import { PRIMARY } from '../core/theme/LightTheme';
+import { staticClass } from '../core/theme/staticClass';
 
 // Styles written once, with no theme lookups: every screen's first frame has a title bar.
-const Bar = styled('header')({
+const bar = staticClass({
   flexShrink: 0,
   position: 'relative',
   zIndex: 1,
@@ -24,7 +24,7 @@ const Bar = styled('header')({
   paddingInline: 4,
 });
 
-const Title = styled('h1')({
+const heading = staticClass({
   margin: 0,
   minWidth: 0,
   fontSize: 20,
@@ -36,8 +36,8 @@ const Title = styled('h1')({
   whiteSpace: 'nowrap',
 });
 
-const Start = styled('span')({ display: 'flex', justifyContent: 'flex-start' });
-const End = styled('span')({ display: 'flex', justifyContent: 'flex-end' });
+const start = staticClass({ display: 'flex', justifyContent: 'flex-start' });
+const end = staticClass({ display: 'flex', justifyContent: 'flex-end' });
 
 /**
  * The title bar of a screen; shows a back button when there is a screen below. It stays at the
@@ -47,16 +47,16 @@ export function TitleBar({ title, actions }: { title: string; actions?: ReactNod
   const navigator = useNavigator();
   const canPop = navigator.canPop();
   return (
-    <Bar>
-      <Start>
+    <header className={bar}>
+      <span className={start}>
         {canPop && (
           <IconButton aria-label="بازگشت" color="inherit" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>
             <ArrowForwardIcon />
           </IconButton>
         )}
-      </Start>
-      <Title>{title}</Title>
-      <End>{actions}</End>
-    </Bar>
+      </span>
+      <h1 className={heading}>{title}</h1>
+      <span className={end}>{actions}</span>
+    </header>
   );
 }

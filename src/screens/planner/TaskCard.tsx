@@ -5,11 +5,12 @@ import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import { alpha, styled, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { MessageColors, showAppSheet, showMessage } from '../../core/navigation/overlays';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { FONT, TEXT } from '../../core/theme/LightTheme';
+import { staticClass } from '../../core/theme/staticClass';
 import { StatusColors } from '../../core/theme/statusColors';
 import type { TopicStudyTime } from '../../data/api_clients/AiApiClient';
 import type { StudyTaskModel } from '../../models/StudyTaskModel';
@@ -23,7 +24,7 @@ const ORANGE = StatusColors.warning;
 
 // Styles written once, with no theme lookups: a day may have fifty cards.
 const tone = (color: string) => ({ color, border: `1.5px solid ${color}`, backgroundColor: alpha(color, 0.15) });
-const Pill = styled('div')({
+const pill = staticClass({
   display: 'flex',
   alignItems: 'center',
   gap: 4,
@@ -38,9 +39,9 @@ const Pill = styled('div')({
   '&[data-tone="remaining"]': tone(ORANGE),
   '& > svg': { fontSize: 16 },
 });
-const Body = styled('div')({ padding: 16, fontFamily: FONT });
-const Head = styled('div')({ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 });
-const Title = styled('h3')({
+const body = staticClass({ padding: 16, fontFamily: FONT });
+const head = staticClass({ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 });
+const title = staticClass({
   flex: 1,
   minWidth: 0,
   margin: 0,
@@ -49,7 +50,7 @@ const Title = styled('h3')({
   lineHeight: 1.5,
   color: TEXT,
 });
-const Chips = styled('div')({ display: 'flex', gap: 8 });
+const chips = staticClass({ display: 'flex', gap: 8 });
 
 /** One study task of the Today list; tapping an unfinished one opens the completion sheet. */
 function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick<PlannerProvider, 'completeTask' | 'error'> }) {
@@ -95,35 +96,35 @@ function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick
     setSubmitting(false);
   };
 
-  const pill = (
-    <Pill data-contrast="status-pill" data-tone={completed ? 'completed' : 'remaining'}>
+  const statusPill = (
+    <div className={pill} data-contrast="status-pill" data-tone={completed ? 'completed' : 'remaining'}>
       {completed ? <CheckCircleIcon /> : <CheckCircleOutlineIcon />}
       <span>{statusLabel}</span>
-    </Pill>
+    </div>
   );
 
-  const body = (
-    <Body>
-      <Head>
+  const content = (
+    <div className={body}>
+      <div className={head}>
         <TaskIcon isReview={task.isReview} color={completed ? GREEN : theme.palette.primary.main} />
-        <Title>{task.displayTopic ? `${task.subject} — ${task.displayTopic}` : task.subject}</Title>
-        {!completed && _isSubmitting ? <CircularProgress size={16} aria-label="در حال ارسال" /> : pill}
-      </Head>
-      <Chips>
+        <h3 className={title}>{task.displayTopic ? `${task.subject} — ${task.displayTopic}` : task.subject}</h3>
+        {!completed && _isSubmitting ? <CircularProgress size={16} aria-label="در حال ارسال" /> : statusPill}
+      </div>
+      <div className={chips}>
         <_InfoChip icon={<TimerOutlinedIcon />} label="مدت زمان" value={`${task.durationMinutes} دقیقه`} />
         <_InfoChip icon={<AccessTimeIcon />} label="بازه زمانی" value={_formatRange(task.startAt, task.endAt)} />
-      </Chips>
-    </Body>
+      </div>
+    </div>
   );
 
   return (
     <Card data-testid="task-card" data-status={completed ? 'completed' : 'remaining'}>
       {completed ? (
-        body
+        content
       ) : (
         // A second completion while one is being sent would count the minutes twice.
         <CardActionArea disabled={_isSubmitting} onClick={() => void _showCompletionDialog()}>
-          {body}
+          {content}
         </CardActionArea>
       )}
     </Card>

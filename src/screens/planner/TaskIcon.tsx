@@ -4,8 +4,8 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 /** A history symbol for a review, a book otherwise. */
 export function TaskIcon({ isReview, color }: { isReview: boolean; color: string }) {
   return isReview ? (
-    <HistoryIcon sx={{ color }} aria-label="مرور" data-icon="history" />
+    <HistoryIcon style={{ color }} aria-label="مرور" data-icon="history" />
   ) : (
-    <MenuBookIcon sx={{ color }} aria-label="مطالعه" data-icon="book" />
+    <MenuBookIcon style={{ color }} aria-label="مطالعه" data-icon="book" />
   );
 }
