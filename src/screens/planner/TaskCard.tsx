@@ -2,7 +2,6 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -38,6 +37,16 @@ const pill = staticClass({
   '&[data-tone="completed"]': tone(GREEN),
   '&[data-tone="remaining"]': tone(ORANGE),
   '& > svg': { fontSize: 16 },
+});
+// The theme's card (a raised white paper) as the class it comes to.
+const card = staticClass({
+  overflow: 'hidden',
+  backgroundColor: '#FFFFFF',
+  color: TEXT,
+  borderRadius: 16,
+  margin: '8px 16px',
+  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+  transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
 });
 const body = staticClass({ padding: 16, fontFamily: FONT });
 const head = staticClass({ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 });
@@ -118,7 +127,7 @@ function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick
   );
 
   return (
-    <Card data-testid="task-card" data-status={completed ? 'completed' : 'remaining'}>
+    <div className={card} data-testid="task-card" data-status={completed ? 'completed' : 'remaining'}>
       {completed ? (
         content
       ) : (
@@ -127,7 +136,7 @@ function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick
           {content}
         </CardActionArea>
       )}
-    </Card>
+    </div>
   );
 }
 
