@@ -7,7 +7,11 @@ const FACTORY = resolve(import.meta.dirname, '..', 'src/core/theme/createSvgIcon
 export const isIconFactory = (source: string, importer: string | undefined): boolean =>
   /^\.\/utils\/createSvgIcon(?:\.mjs|\.js)?$/.test(source) && /[\\/]@mui[\\/]icons-material[\\/]/.test(importer ?? '');
 
-/** Builds the icon set's icons with the app's own factory (plain icons drawn as bare `<svg>` elements). */
+/**
+ * Builds the icon set's icons with the app's own factory (plain icons drawn as bare `<svg>` elements).
+ * Builds only: the dev server bundles the icon set ahead, where the factory would come with a second
+ * copy of the style cache; there the library draws every icon, with the same look.
+ */
 export function iconFactoryPlugin(): Plugin {
   return {
     name: 'velmaro-icon-factory',

@@ -1,6 +1,12 @@
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
-import type { Message } from './overlays';
+
+export interface Message {
+  text: string;
+  /** Background colour; default colours when absent. */
+  color?: string;
+  seconds?: number;
+}
 
 /** One transient message at the bottom of the screen. */
 export default function MessageBar({ message, bottomOffset, onDone }: { message: Message; bottomOffset: number; onDone: () => void }) {

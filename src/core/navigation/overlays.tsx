@@ -1,6 +1,8 @@
 import { createContext, Fragment, lazy, type ReactNode, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
 import { StatusColors } from '../theme/statusColors';
 import { dropHistoryEntries, pushHistoryEntry } from './historySync';
+// The bar defines what a message is; its code itself is loaded when the first one shows.
+import type { Message } from './MessageBar';
 
 /** Message bar colours of the standard material palette. */
 export const MessageColors = {
@@ -9,12 +11,7 @@ export const MessageColors = {
   warning: StatusColors.warning,
 } as const;
 
-export interface Message {
-  text: string;
-  /** Background colour; default colours when absent. */
-  color?: string;
-  seconds?: number;
-}
+export type { Message };
 
 export interface OverlayOptions<T> {
   /** What a dismissal (back button, backdrop, Escape, drag) closes with. */
