@@ -1,25 +1,30 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import { appFlow } from '../../core/navigation/flow';
+import { FONT, TEXT } from '../../core/theme/LightTheme';
+import { staticClass } from '../../core/theme/staticClass';
+
+// The first screen of a cold start: its frame and texts in the theme's type, styled once.
+const screen = staticClass({ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 });
+const column = staticClass({ display: 'flex', flexDirection: 'column', gap: 16, width: '100%', maxWidth: 480, textAlign: 'center' });
+const text = { margin: 0, fontFamily: FONT, color: TEXT };
+const welcome = staticClass({ ...text, fontSize: '1.5rem', fontWeight: 700, lineHeight: 1.334 });
+const tagline = staticClass({ ...text, fontSize: 16, fontWeight: 400, lineHeight: 1.5 });
+const spacer = staticClass({ height: 16 });
 
 export function AuthLandingScreen() {
   return (
-    <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Stack spacing={2} sx={{ width: '100%', maxWidth: 480, textAlign: 'center' }}>
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
-          به ولمارو خوش آمدین
-        </Typography>
-        <Typography variant="body1">برنامه‌ریز مطالعهٔ هوشمند با پیش‌بینی سادهٔ Traz</Typography>
-        <Box sx={{ height: 16 }} />
+    <main className={screen}>
+      <div className={column}>
+        <h1 className={welcome}>به ولمارو خوش آمدین</h1>
+        <p className={tagline}>برنامه‌ریز مطالعهٔ هوشمند با پیش‌بینی سادهٔ Traz</p>
+        <div className={spacer} />
         <Button variant="contained" fullWidth onClick={() => appFlow.openSignIn()}>
           ورود
         </Button>
         <Button variant="outlined" fullWidth onClick={() => appFlow.openRegistration()}>
           ثبت‌نام
         </Button>
-      </Stack>
-    </Box>
+      </div>
+    </main>
   );
 }
