@@ -2,7 +2,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import CardActionArea from '@mui/material/CardActionArea';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
@@ -47,6 +47,23 @@ const card = staticClass({
   margin: '8px 16px',
   boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
   transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+});
+// The theme's card tap area (the library's ripple kept), with its hover and focus tint.
+const highlight = staticClass({
+  overflow: 'hidden',
+  pointerEvents: 'none',
+  position: 'absolute',
+  inset: 0,
+  borderRadius: 'inherit',
+  opacity: 0,
+  backgroundColor: 'currentcolor',
+  transition: 'opacity 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+});
+const actionArea = staticClass({
+  // Above the button's own class, which is inserted after this one.
+  '&&': { display: 'block', textAlign: 'inherit', borderRadius: 'inherit', width: '100%' },
+  [`&:hover .${highlight}`]: { opacity: 0.04, '@media (hover: none)': { opacity: 0 } },
+  [`&.Mui-focusVisible .${highlight}`]: { opacity: 0.12 },
 });
 const body = staticClass({ padding: 16, fontFamily: FONT });
 const head = staticClass({ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 });
@@ -132,9 +149,10 @@ function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick
         content
       ) : (
         // A second completion while one is being sent would count the minutes twice.
-        <CardActionArea disabled={_isSubmitting} onClick={() => void _showCompletionDialog()}>
+        <ButtonBase className={actionArea} disabled={_isSubmitting} onClick={() => void _showCompletionDialog()}>
           {content}
-        </CardActionArea>
+          <span className={highlight} />
+        </ButtonBase>
       )}
     </div>
   );
