@@ -191,7 +191,7 @@ export function PlannerScreen() {
 
   const fab = (
     <Fab variant="extended" color="primary" onClick={() => void _openManualActivityLog()} sx={{ minHeight: 48 }}>
-      <AddIcon sx={{ marginInlineEnd: 1 }} />
+      <AddIcon style={{ marginInlineEnd: 8 }} />
       ثبت فعالیت دستی
     </Fab>
   );
