@@ -7,13 +7,20 @@ const KEY_ID = 'prefs-aes-gcm';
 /** Where a protected value's encrypted text is kept in local storage, before its key. */
 export const CIPHER_PREFIX = 'velmaro.secure.';
 
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+let dbPromise: Promise<IDBDatabase> | null = null;
+
+/** The key store, opened once; the page's early script opens it while the page is still being read. */
+export function openKeyDb(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise((resolve, reject) => {
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+  dbPromise.catch(() => {
+    dbPromise = null;
+  });
+  return dbPromise;
 }
 
 function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
@@ -29,7 +36,7 @@ let keyPromise: Promise<CryptoKey> | null = null;
 /** A non-extractable AES-GCM key that never leaves IndexedDB, so script can use it but not read it out. */
 function webKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
-    const db = await openDb();
+    const db = await openKeyDb();
     const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
     if (existing) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
