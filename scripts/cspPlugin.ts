@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { afterCharset } from './pageHead.ts';
 
 /**
  * The built page's Content-Security-Policy: everything from the app's own
@@ -40,8 +41,7 @@ export function cspPlugin(apiBaseUrl: string): Plugin {
       handler: (html) => {
         const content = contentSecurityPolicy(apiBaseUrl, inlineScriptsOf(html));
         const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`;
-        const charset = /<meta charset="[^"]*"\s*\/?>/i;
-        return charset.test(html) ? html.replace(charset, (m) => `${m}\n    ${meta}`) : html.replace(/<head>/i, `<head>\n    ${meta}`);
+        return afterCharset(html, meta) ?? html.replace(/<head>/i, `<head>\n    ${meta}`);
       },
     },
   };

@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 const FACTORY = resolve(import.meta.dirname, '..', 'src/core/theme/createSvgIcon.tsx');
 
 /** Whether `source`, imported by `importer`, is the icon set's own icon factory. */
-export const isIconFactory = (source: string, importer: string | undefined): boolean =>
+const isIconFactory = (source: string, importer: string | undefined): boolean =>
   /^\.\/utils\/createSvgIcon(?:\.mjs|\.js)?$/.test(source) && /[\\/]@mui[\\/]icons-material[\\/]/.test(importer ?? '');
 
 /**

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { build, type Plugin, type Rollup } from 'vite';
+import { afterCharset } from './pageHead.ts';
 import { START_CHUNKS } from './startChunks.ts';
 
 const ENTRY = resolve(import.meta.dirname, '..', 'src/pageStart.ts');
@@ -46,9 +47,9 @@ export function pageStartPlugin(apiBaseUrl: string): Plugin {
       order: 'post',
       handler: async (html, ctx) => {
         const code = await buildPageStart(apiBaseUrl, startFilesOf(ctx.bundle ?? {}));
-        const charset = /<meta charset="[^"]*"\s*\/?>/i;
-        if (!charset.test(html)) throw new Error('the page has no charset to place its early script after');
-        return html.replace(charset, (m) => `${m}\n    <script>${code}</script>`);
+        const placed = afterCharset(html, `<script>${code}</script>`);
+        if (placed === null) throw new Error('the page has no charset to place its early script after');
+        return placed;
       },
     },
   };

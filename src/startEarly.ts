@@ -25,7 +25,6 @@ export function startEarly(baseUrl: string, startFiles: readonly string[], now =
       // Whoever takes it sees a failure; an unclaimed one is dropped.
       response.catch(() => {});
       reads.push({ url, headers, sentAt: performance.now(), response });
-      return response;
     };
     // All three at once: the app reads the commitments before the tasks, but neither answer depends on
     // the other, and waiting here for the first would wait for the app's code to finish evaluating.

@@ -7,7 +7,7 @@ import { startTransition, useContext, useEffect, useRef, useState } from 'react'
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { afterPaint } from '../core/navigation/lazyNamed';
 import { useStillShown } from '../core/hooks/useStillShown';
-import { FONT, TEXT } from '../core/theme/LightTheme';
+import { BODY_TEXT } from '../core/theme/LightTheme';
 import { staticClass } from '../core/theme/staticClass';
 import { StatusColors } from '../core/theme/statusColors';
 import { MessageColors, showAppDialog, showMessage } from '../core/navigation/overlays';
@@ -43,7 +43,7 @@ async function showReflectionForm(completionPercentage: number, stillShown: () =
 }
 
 // The list's headings, in the theme's body type, styled once: they are part of every start's first frame.
-const heading = { margin: 0, fontFamily: FONT, fontSize: 16, fontWeight: 700, lineHeight: 1.5, color: TEXT, paddingInline: 16 };
+const heading = { ...BODY_TEXT, fontWeight: 700, paddingInline: 16 };
 const list = staticClass({ paddingBlock: 16 });
 const dayHeading = staticClass({ ...heading, fontSize: 22, marginBottom: 8 });
 const remainingHeading = staticClass({ ...heading, color: StatusColors.warning, marginTop: 12, marginBottom: 4 });

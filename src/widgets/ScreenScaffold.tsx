@@ -10,7 +10,8 @@ const frame = staticClass({ flex: 1, minHeight: 0, height: '100%', display: 'fle
 const main = staticClass({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' });
 const scrolling = staticClass({ flex: 1, minHeight: 0, overflowY: 'auto' });
 // Room under the content for the floating button.
-const clearOfFab = staticClass({ paddingBottom: 88 });
+const FAB_CLEARANCE = 88;
+const clearOfFab = staticClass({ paddingBottom: FAB_CLEARANCE });
 const fabSpot = staticClass({ position: 'absolute', insetInlineEnd: 16, bottom: 16, zIndex: 2 });
 
 /**
@@ -35,13 +36,13 @@ export function ScreenScaffold({
   let content: ReactNode;
   if (onRefresh) {
     content = (
-      <PullToRefresh onRefresh={onRefresh} sx={{ pb: fab ? 11 : 0, ...contentSx }}>
+      <PullToRefresh onRefresh={onRefresh} sx={{ pb: fab ? `${FAB_CLEARANCE}px` : 0, ...contentSx }}>
         {children}
       </PullToRefresh>
     );
   } else if (contentSx) {
     content = (
-      <Box component="div" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: fab ? 11 : 0, ...contentSx }}>
+      <Box component="div" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: fab ? `${FAB_CLEARANCE}px` : 0, ...contentSx }}>
         {children}
       </Box>
     );

@@ -7,6 +7,11 @@ export const TEXT = 'rgba(0, 0, 0, 0.87)';
 /** The app's typeface, for pieces drawn without the theme (a button does not pass its page's font on). */
 export const FONT = '"Vazirmatn", "Tahoma", sans-serif';
 
+/** The theme's body text (body1), for pieces drawn without the theme. */
+export const BODY_TEXT = { margin: 0, fontFamily: FONT, fontSize: 16, fontWeight: 400, lineHeight: 1.5, color: TEXT } as const;
+/** What the theme makes of a card: its corners, spacing and shadow. */
+export const CARD_LOOK = { borderRadius: 16, margin: '8px 16px', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)' } as const;
+
 /** The one visual theme; built anew on each read. */
 export const LightTheme = {
   get theme(): Theme {
@@ -55,13 +60,7 @@ export const LightTheme = {
         },
         MuiCard: {
           defaultProps: { elevation: 2 },
-          styleOverrides: {
-            root: {
-              borderRadius: 16,
-              margin: '8px 16px',
-              boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
-            },
-          },
+          styleOverrides: { root: CARD_LOOK },
         },
         MuiButton: {
           styleOverrides: {

@@ -1,14 +1,13 @@
 import Button from '@mui/material/Button';
 import { appFlow } from '../../core/navigation/flow';
-import { FONT, TEXT } from '../../core/theme/LightTheme';
+import { BODY_TEXT } from '../../core/theme/LightTheme';
 import { staticClass } from '../../core/theme/staticClass';
 
 // The first screen of a cold start: its frame and texts in the theme's type, styled once.
 const screen = staticClass({ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 });
 const column = staticClass({ display: 'flex', flexDirection: 'column', gap: 16, width: '100%', maxWidth: 480, textAlign: 'center' });
-const text = { margin: 0, fontFamily: FONT, color: TEXT };
-const welcome = staticClass({ ...text, fontSize: '1.5rem', fontWeight: 700, lineHeight: 1.334 });
-const tagline = staticClass({ ...text, fontSize: 16, fontWeight: 400, lineHeight: 1.5 });
+const welcome = staticClass({ ...BODY_TEXT, fontSize: '1.5rem', fontWeight: 700, lineHeight: 1.334 });
+const tagline = staticClass(BODY_TEXT);
 const spacer = staticClass({ height: 16 });
 
 export function AuthLandingScreen() {

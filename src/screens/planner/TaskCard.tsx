@@ -8,7 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { MessageColors, showAppSheet, showMessage } from '../../core/navigation/overlays';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { FONT, TEXT } from '../../core/theme/LightTheme';
+import { CARD_LOOK, FONT, TEXT } from '../../core/theme/LightTheme';
 import { staticClass } from '../../core/theme/staticClass';
 import { StatusColors } from '../../core/theme/statusColors';
 import type { TopicStudyTime } from '../../data/api_clients/AiApiClient';
@@ -43,9 +43,7 @@ const card = staticClass({
   overflow: 'hidden',
   backgroundColor: '#FFFFFF',
   color: TEXT,
-  borderRadius: 16,
-  margin: '8px 16px',
-  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+  ...CARD_LOOK,
   transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
 });
 // The theme's card tap area (the library's ripple kept), with its hover and focus tint.
