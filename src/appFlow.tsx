@@ -52,20 +52,32 @@ export function preloadAfter(route: InitialRoute | 'signin' | 'onboarding-next')
   );
 }
 
+let homeFiles: Promise<unknown> | null = null;
+
+/**
+ * Home's code, fetched and run once: started as soon as a stored sign-in is seen, before it is even read,
+ * so that it runs right after the first download instead of after the decryption. Never fails.
+ */
+export function preloadHomeFiles(): Promise<unknown> {
+  homeFiles ??= (() => {
+    // Today's cards also draw in these weights; the landing's come with the page.
+    loadFontsAhead([500, 700]);
+    return Promise.all([
+      MainScreen.preload(),
+      // Fetched alongside the home screen, then taken through the tab's own loader, which draws it without a waiting frame.
+      import('./screens/PlannerScreen'),
+      import('./screens/MainScreen').then(({ preloadFirstTab }) => preloadFirstTab()),
+    ]).catch(() => undefined);
+  })();
+  return homeFiles;
+}
+
 /**
  * A stored sign-in most likely leads home: its chunks and Today's first read start while the service is asked.
- * Settles (never fails) once the chunks are in and the read has answered.
+ * Only for a sign-in that was read: the read sends it. Settles (never fails) once the chunks are in and the read has answered.
  */
 export function preloadHome(): Promise<void> {
-  // Today's cards also draw in these weights; the landing's come with the page.
-  loadFontsAhead([500, 700]);
-  return Promise.all([
-    MainScreen.preload(),
-    // Fetched alongside the home screen, then taken through the tab's own loader, which draws it without a waiting frame.
-    import('./screens/PlannerScreen'),
-    import('./screens/MainScreen').then(({ preloadFirstTab }) => preloadFirstTab()),
-    import('./providers/PlannerProvider').then(({ warmUpPlannerLoad }) => warmUpPlannerLoad()),
-  ]).then(
+  return Promise.all([preloadHomeFiles(), import('./providers/PlannerProvider').then(({ warmUpPlannerLoad }) => warmUpPlannerLoad())]).then(
     () => undefined,
     () => undefined,
   );

@@ -64,6 +64,13 @@ export const PreferenceStore = {
   readAhead(key: PrefKey): void {
     if (PROTECTED_KEYS.has(key)) (backendFor(key) as SecureBackend).readAhead?.(key);
   },
+  /**
+   * True when a protected value is seen to be stored before it is read (and decrypted): a hint for what to
+   * fetch first, not an answer. False when absent or not known without reading.
+   */
+  seemsStored(key: PrefKey): boolean {
+    return PROTECTED_KEYS.has(key) && ((backendFor(key) as SecureBackend).holds?.(key) ?? false);
+  },
 };
 
 /** Tests swap in memory backends. */

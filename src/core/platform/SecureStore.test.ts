@@ -15,6 +15,16 @@ describe('web protected storage', () => {
     expect(await webSecureBackend.get('auth_token')).toBeNull();
   });
 
+  it('tells whether something is stored without decrypting it', async () => {
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    expect(webSecureBackend.holds?.('auth_token')).toBe(false);
+    await webSecureBackend.set('auth_token', 'held');
+    expect(webSecureBackend.holds?.('auth_token')).toBe(true);
+    await webSecureBackend.remove('auth_token');
+    expect(webSecureBackend.holds?.('auth_token')).toBe(false);
+    expect(decrypt).not.toHaveBeenCalled();
+  });
+
   it('treats a value it cannot decrypt as absent', async () => {
     localStorage.setItem('velmaro.secure.auth_token', 'AAAA.BBBB');
     expect(await webSecureBackend.get('auth_token')).toBeNull();

@@ -9,6 +9,8 @@ export interface SecureBackend {
   remove(key: string): Promise<void>;
   /** Starts a read whose answer the next `get` takes, where reading is slow. */
   readAhead?(key: string): void;
+  /** Whether something is stored under `key`, where that is known without reading it. */
+  holds?(key: string): boolean;
 }
 
 // Every read still looks at storage; only a stored text already decrypted is not decrypted again (each
@@ -33,6 +35,9 @@ export const webSecureBackend: SecureBackend = {
   },
   readAhead(key) {
     void webSecureBackend.get(key);
+  },
+  holds(key) {
+    return localStorage.getItem(CIPHER_PREFIX + key) !== null;
   },
   async set(key, value) {
     const stored = await encryptForStorage(value);
