@@ -19,14 +19,25 @@ export const START_CHUNKS = { shared: 'start-shared', home: 'home' } as const;
 /** What the landing fetches while idle, and must not bring the home screen with it. */
 export const SIGN_IN_START = ['src/screens/auth/LoginScreen.tsx', 'src/screens/auth/RegisterScreen.tsx'].map(fromRoot);
 
-/** Every module `roots` import without waiting (static imports, followed all the way). */
+// A library's index of more files than this re-exports a whole package (every component's class names,
+// say) of which a screen uses a few; a component folder's own index names two or three files.
+const WIDE_INDEX_IMPORTS = 10;
+const LIBRARY_INDEX = /[\\/]node_modules[\\/].*[\\/]index\.m?js$/;
+
+/**
+ * Every module `roots` import without waiting (static imports, followed all the way), except through a
+ * library's wide index: what is used through it is kept by the bundler, the rest would only weigh down
+ * the start's files.
+ */
 function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<string> {
   const seen = new Set<string>();
   const todo = [...roots];
   for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
     if (seen.has(id)) continue;
     seen.add(id);
-    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    const imported = graph.getModuleInfo(id)?.importedIds ?? [];
+    if (LIBRARY_INDEX.test(id) && imported.length > WIDE_INDEX_IMPORTS) continue;
+    todo.push(...imported);
   }
   return seen;
 }

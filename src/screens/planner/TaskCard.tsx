@@ -59,7 +59,7 @@ const highlight = staticClass({
 });
 const actionArea = staticClass({
   // Above the button's own class, which is inserted after this one.
-  '&&': { display: 'block', textAlign: 'inherit', borderRadius: 'inherit', width: '100%' },
+  '&&': { display: 'block', textAlign: 'inherit', borderRadius: 'inherit', width: '100%', fontFamily: 'inherit' },
   [`&:hover .${highlight}`]: { opacity: 0.04, '@media (hover: none)': { opacity: 0 } },
   [`&.Mui-focusVisible .${highlight}`]: { opacity: 0.12 },
 });
