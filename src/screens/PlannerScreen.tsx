@@ -49,18 +49,25 @@ const dayHeading = staticClass({ ...heading, fontSize: 22, marginBottom: 8 });
 const remainingHeading = staticClass({ ...heading, color: StatusColors.warning, marginTop: 12, marginBottom: 4 });
 const completedHeading = staticClass({ ...heading, color: StatusColors.success, marginTop: 16, marginBottom: 4 });
 
-// Cards drawn in the first frame; the rest follow in the next one, so a long day shows at once.
-const FIRST_CARDS = 6;
+// A screenful of cards is drawn in the first frame, the rest in the next one, so a long day shows at once.
+// The shortest card with its gap, and the bars and headings around the list on the screen.
+const SHORTEST_CARD_PX = 132;
+const AROUND_LIST_PX = 206;
+
+function screenfulOfCards(): number {
+  return Math.max(1, Math.ceil((window.innerHeight - AROUND_LIST_PX) / SHORTEST_CARD_PX));
+}
 
 /** How many of `total` cards to draw: a screenful first, all of them from the next frame on. */
 function useCardsShown(total: number): number {
+  const [first] = useState(screenfulOfCards);
   const [all, setAll] = useState(false);
   useEffect(() => {
-    if (all || total <= FIRST_CARDS) return;
+    if (all || total <= first) return;
     const frame = requestAnimationFrame(() => startTransition(() => setAll(true)));
     return () => cancelAnimationFrame(frame);
-  }, [all, total]);
-  return all ? total : FIRST_CARDS;
+  }, [all, total, first]);
+  return all ? total : first;
 }
 
 /** The Today tab: the tasks starting today, remaining first, then completed. */
