@@ -70,14 +70,16 @@ let warmRead: WarmRead | null = null;
 const WARM_READ_MAX_AGE_MS = 15_000;
 
 /**
- * A stored sign-in most likely opens Today: its first read (commitments, then the tasks) starts
+ * A stored sign-in most likely opens Today: its first read (the commitments and the tasks) starts
  * while the service is still being asked for the profile, and the first load takes it over.
  * Settles, never failing, once the read has answered.
  */
 export function warmUpPlannerLoad(now: Date = new Date()): Promise<void> {
   const { start, end } = planWeekOf(now);
+  // Both at once, as the page's early script sends them: neither answer depends on the other, and the
+  // load that takes them over still handles the commitments first.
   const commitments = new CommitmentApiClient(ApiBaseUrl).readCommitments();
-  const tasks = commitments.then(() => new AiApiClient(ApiBaseUrl).fetchStudyPlanRange(start, end, false));
+  const tasks = new AiApiClient(ApiBaseUrl).fetchStudyPlanRange(start, end, false);
   const read: WarmRead = { start, end, startedAt: Date.now(), commitments, tasks, answered: null };
   warmRead = read;
   // Whoever takes it over sees the failure; unclaimed, it is dropped.
