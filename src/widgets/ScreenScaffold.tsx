@@ -40,14 +40,16 @@ export function ScreenScaffold({
         {children}
       </PullToRefresh>
     );
-  } else if (contentSx) {
-    content = (
-      <Box component="div" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: fab ? `${FAB_CLEARANCE}px` : 0, ...contentSx }}>
+  } else {
+    const scroller = fab ? `${scrolling} ${clearOfFab}` : scrolling;
+    // A screen's own content styles come after the fixed ones, so they win where both set a property.
+    content = contentSx ? (
+      <Box className={scroller} sx={contentSx}>
         {children}
       </Box>
+    ) : (
+      <div className={scroller}>{children}</div>
     );
-  } else {
-    content = <div className={fab ? `${scrolling} ${clearOfFab}` : scrolling}>{children}</div>;
   }
   return (
     <div className={frame}>
