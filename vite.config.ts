@@ -6,13 +6,14 @@ import { fontPreloadPlugin } from './scripts/fontPreloadPlugin.ts';
 import { iconFactoryPlugin } from './scripts/iconFactoryPlugin.ts';
 import { pageStartPlugin } from './scripts/pageStartPlugin.ts';
 import { startChunkNamer } from './scripts/startChunks.ts';
+import { staticClassPlugin } from './scripts/staticClassPlugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBaseUrl = checkApiBaseUrl(process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL);
   return {
     base: '/',
-    plugins: [iconFactoryPlugin(), react(), pageStartPlugin(apiBaseUrl), cspPlugin(apiBaseUrl), fontPreloadPlugin()],
+    plugins: [iconFactoryPlugin(), staticClassPlugin(), react(), pageStartPlugin(apiBaseUrl), cspPlugin(apiBaseUrl), fontPreloadPlugin()],
     define: { __API_BASE_URL__: JSON.stringify(apiBaseUrl) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

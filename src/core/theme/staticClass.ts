@@ -14,3 +14,16 @@ export function staticClass(styles: CSSObject): string {
   if (rtlCache.inserted[serialized.name] === undefined) rtlCache.insert(`.${className}`, serialized, rtlCache.sheet, true);
   return className;
 }
+
+/**
+ * What a build puts in place of a `staticClass` call: the same class, serialised and compiled ahead,
+ * so that loading a module only inserts its rules.
+ */
+export function compiledClass(className: string, name: string, styles: string, rules: readonly string[]): string {
+  rtlCache.registered[className] = styles;
+  if (rtlCache.inserted[name] === undefined) {
+    for (const rule of rules) rtlCache.sheet.insert(rule);
+    rtlCache.inserted[name] = true;
+  }
+  return className;
+}
