@@ -14,6 +14,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           environment: 'jsdom',
+          // The browsers' JSON reader shows a number's written form; Node 20 has it behind this flag.
+          execArgv: ['--harmony-json-parse-with-source'],
           setupFiles: ['src/test/setup.ts'],
         },
       },

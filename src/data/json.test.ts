@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { FormatException, isJsonInt, isJsonReal, jsonText, parseJson, read, realJson, toPlain } from './json';
+import { FormatException, isJsonInt, isJsonReal, jsonReaders, jsonText, parseJson, read, realJson, toPlain } from './json';
 
 describe('jsonText', () => {
   it.each([
@@ -66,5 +66,24 @@ describe('parseJson with repeated keys', () => {
 
   it.each(['{"a":1,"a":}', '{"a":1,,"a":2}', '{"a":1 "a":2}'])('still refuses the broken body %s', (text) => {
     expect(() => parseJson(text)).toThrow(FormatException);
+  });
+});
+
+describe('the two JSON readers', () => {
+  it.each([
+    '{"id":98765432109876543210,"r":70.0,"i":70,"e":1e400,"z":-0,"x":-2.5E-3}',
+    '{"a":1,"b":[{"a":2,"a":3}],"a":"x"}',
+    '{"__proto__":{"x":1},"__proto__":{"y":2}}',
+    ' [ true , false , null , "ریاضی\\u200c\\n\\"", [] , {} ] ',
+    '"1"',
+  ])('read %s alike', (text) => {
+    const native = jsonReaders.native(text);
+    expect(native).toEqual(jsonReaders.lossless(text));
+    expect(JSON.stringify(native)).toBe(JSON.stringify(jsonReaders.lossless(text)));
+  });
+
+  it.each(['{"a":1,}', '"a\tb"', '[01]', '', '{"a":1} x'])('both refuse %j', (text) => {
+    expect(() => jsonReaders.native(text)).toThrow();
+    expect(() => jsonReaders.lossless(text)).toThrow();
   });
 });

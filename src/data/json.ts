@@ -1,4 +1,4 @@
-import { isLosslessNumber, type LosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 
 /** A parsed service answer; numbers keep their written form so integers can be told from reals. */
 export type Json = null | boolean | string | LosslessNumber | Json[] | { [key: string]: Json };
@@ -12,12 +12,28 @@ export class FormatException extends Error {
   }
 }
 
-/** A repeated key keeps its last value, as standard JSON readers do. */
-const lastValueWins = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+const keepNumberSource: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value;
+
+/** Two readers of one result: the runtime's own, where it shows a number's written form, is several times faster. */
+export const jsonReaders = {
+  // A repeated key keeps its last value, as standard JSON readers do.
+  lossless: (text: string): Json => parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as Json,
+  native: (text: string): Json => JSON.parse(text, keepNumberSource as Parameters<typeof JSON.parse>[1]) as Json,
+};
+
+const nativeShowsSource = (() => {
+  try {
+    return isLosslessNumber(jsonReaders.native('1'));
+  } catch {
+    return false;
+  }
+})();
 
 export function parseJson(text: string): Json {
   try {
-    return parse(text, null, lastValueWins) as Json;
+    return nativeShowsSource ? jsonReaders.native(text) : jsonReaders.lossless(text);
   } catch (error) {
     throw new FormatException(error instanceof Error ? error.message : String(error));
   }
