@@ -1,15 +1,9 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { rtlCache } from '../src/core/theme/rtlCache';
+import { cacheRulesOf } from '../src/test/cacheRules';
 import { staticClass } from '../src/core/theme/staticClass';
 import { type CompiledClass, compileStaticClasses, withCompiledClasses } from './staticClassPlugin';
-
-// Outside production the cache writes each rule into a style element of its own, empty rulesets too,
-// which the production build leaves out.
-const rulesOf = (className: string) =>
-  [...document.querySelectorAll(`style[data-emotion="${rtlCache.key}"]`)]
-    .map((style) => style.textContent ?? '')
-    .filter((text) => new RegExp(`\\.${className}(?![\\w-])`).test(text) && !text.endsWith('{}'));
 
 describe('fixed classes compiled at build time', () => {
   it('replaces the calls made as the module loads, in source order, and leaves those in functions to run', () => {
@@ -53,7 +47,7 @@ describe('fixed classes compiled at build time', () => {
     for (const c of compiled) {
       expect(staticClass(c.source)).toBe(c.className);
       expect(rtlCache.registered[c.className]).toBe(c.styles);
-      expect(rulesOf(c.className)).toEqual(c.rules);
+      expect(cacheRulesOf(c.className)).toEqual(c.rules);
       // A class named in another's selector is that class, as the module made it, not a stand-in.
       for (const [, named] of c.rules.join('').matchAll(/(?<![\w)])\.([_a-zA-Z][\w-]*)/g)) {
         expect(names.has(named!) || named!.startsWith('Mui'), `.${named} in ${c.className}`).toBe(true);

@@ -27,12 +27,15 @@ const PROTECTED_KEYS = new Set<PrefKey>(['auth_token']);
 let plain: PreferenceBackend = capacitorBackend;
 let secure: SecureBackend | null = null;
 
+/** The protected store, for a key kept there; null for any other key. */
+function secureBackendFor(key: PrefKey): SecureBackend | null {
+  if (!PROTECTED_KEYS.has(key)) return null;
+  secure ??= defaultSecureBackend();
+  return secure;
+}
+
 function backendFor(key: PrefKey): PreferenceBackend {
-  if (PROTECTED_KEYS.has(key)) {
-    secure ??= defaultSecureBackend();
-    return secure;
-  }
-  return plain;
+  return secureBackendFor(key) ?? plain;
 }
 
 /** The device's persistent key-value store of texts, booleans and integers. */
@@ -62,14 +65,14 @@ export const PreferenceStore = {
   },
   /** Starts reading a protected value that the app will soon ask for; the next read takes it. */
   readAhead(key: PrefKey): void {
-    if (PROTECTED_KEYS.has(key)) (backendFor(key) as SecureBackend).readAhead?.(key);
+    secureBackendFor(key)?.readAhead?.(key);
   },
   /**
    * True when a protected value is seen to be stored before it is read (and decrypted): a hint for what to
    * fetch first, not an answer. False when absent or not known without reading.
    */
   seemsStored(key: PrefKey): boolean {
-    return PROTECTED_KEYS.has(key) && ((backendFor(key) as SecureBackend).holds?.(key) ?? false);
+    return secureBackendFor(key)?.holds?.(key) ?? false;
   },
 };
 

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import createSvgIcon from './createSvgIcon';
 import { LightTheme } from './LightTheme';
+import { cacheRules } from '../../test/cacheRules';
 import { rtlCache } from './rtlCache';
 
 const PATH = <path d="M4 4h16v16H4z" />;
@@ -20,9 +21,7 @@ const draw = (icon: ReactElement) =>
 
 /** The declarations the cache's rules give `svg` through its classes, as a set: the look it is drawn with. */
 const declarations = (svg: SVGElement) => {
-  const sheetText = [...document.querySelectorAll(`style[data-emotion="${rtlCache.key}"]`)]
-    .map((style) => style.textContent ?? '')
-    .join('');
+  const sheetText = cacheRules().join('');
   return new Set(
     [...svg.classList]
       .filter((name) => name.startsWith(`${rtlCache.key}-`))
