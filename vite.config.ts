@@ -1,19 +1,32 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { checkApiBaseUrl } from './scripts/apiBaseUrl.ts';
+import { compileHintPlugin } from './scripts/compileHintPlugin.ts';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { fontPreloadPlugin } from './scripts/fontPreloadPlugin.ts';
 import { iconFactoryPlugin } from './scripts/iconFactoryPlugin.ts';
 import { pageStartPlugin } from './scripts/pageStartPlugin.ts';
-import { startChunkNamer } from './scripts/startChunks.ts';
+import { START_CHUNKS, startChunkNamer } from './scripts/startChunks.ts';
 import { staticClassPlugin } from './scripts/staticClassPlugin.ts';
+
+// React DOM has a file of its own: compiled whole on a background thread (see compileHintPlugin) while
+// the rest of the first download is compiled beside it.
+const REACT_DOM = 'react-dom';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBaseUrl = checkApiBaseUrl(process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL);
   return {
     base: '/',
-    plugins: [iconFactoryPlugin(), staticClassPlugin(), react(), pageStartPlugin(apiBaseUrl), cspPlugin(apiBaseUrl), fontPreloadPlugin()],
+    plugins: [
+      iconFactoryPlugin(),
+      staticClassPlugin(),
+      react(),
+      pageStartPlugin(apiBaseUrl),
+      cspPlugin(apiBaseUrl),
+      fontPreloadPlugin(),
+      compileHintPlugin(new Set([REACT_DOM, START_CHUNKS.home, START_CHUNKS.shared])),
+    ],
     define: { __API_BASE_URL__: JSON.stringify(apiBaseUrl) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -24,7 +37,8 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
-              // What the entry loads stays one file; a stored sign-in's start then comes in two more.
+              { name: REACT_DOM, test: /[\\/]node_modules[\\/](?:react-dom|scheduler)[\\/]/, priority: 3 },
+              // What else the entry loads stays one file; a stored sign-in's start then comes in two more.
               { name: 'first', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
               { name: startChunkNamer(), debugName: 'start', priority: 1, includeDependenciesRecursively: false },
             ],
