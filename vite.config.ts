@@ -9,9 +9,11 @@ import { pageStartPlugin } from './scripts/pageStartPlugin.ts';
 import { START_CHUNKS, startChunkNamer } from './scripts/startChunks.ts';
 import { staticClassPlugin } from './scripts/staticClassPlugin.ts';
 
-// React DOM has a file of its own: compiled whole on a background thread (see compileHintPlugin) while
-// the rest of the first download is compiled beside it.
+// Libraries whose code mostly runs at start have files of their own, compiled whole on background threads
+// while they stream in (see compileHintPlugin), each beside the others: React DOM, and the part of the
+// component library and its style engine that the first screen uses.
 const REACT_DOM = 'react-dom';
+const UI_LIBRARY = 'ui-library';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -25,7 +27,7 @@ export default defineConfig(({ mode }) => {
       pageStartPlugin(apiBaseUrl),
       cspPlugin(apiBaseUrl),
       fontPreloadPlugin(),
-      compileHintPlugin(new Set([REACT_DOM, START_CHUNKS.home, START_CHUNKS.shared])),
+      compileHintPlugin(new Set([REACT_DOM, UI_LIBRARY, START_CHUNKS.home, START_CHUNKS.shared])),
     ],
     define: { __API_BASE_URL__: JSON.stringify(apiBaseUrl) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
@@ -37,6 +39,12 @@ export default defineConfig(({ mode }) => {
         output: {
           codeSplitting: {
             groups: [
+              {
+                name: UI_LIBRARY,
+                test: /[\\/]node_modules[\\/](?:@mui|@emotion|stylis|stylis-plugin-rtl|cssjanus)[\\/]/,
+                tags: ['$initial'],
+                priority: 3,
+              },
               { name: REACT_DOM, test: /[\\/]node_modules[\\/](?:react-dom|scheduler)[\\/]/, priority: 3 },
               // What else the entry loads stays one file; a stored sign-in's start then comes in two more.
               { name: 'first', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
