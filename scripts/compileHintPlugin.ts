@@ -6,8 +6,9 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 /**
  * Marks the named chunks so that Chromium compiles all of their functions while the file streams in, on
  * a background thread, instead of one by one on the page's own thread the first time each is called.
- * Only for files whose code mostly runs at start (React DOM, a stored sign-in's two files): compiling a
- * file's unused functions too costs more than it saves, and the whole entry marked made the landing slower.
+ * Only for files whose code mostly runs at start (React DOM, the component library's first part, a stored
+ * sign-in's two files): compiling a file's unused functions too costs more than it saves, and the whole
+ * first download marked as one file made a stored sign-in's start slower.
  * Other engines read it as a comment.
  */
 export function compileHintPlugin(chunkNames: ReadonlySet<string>): Plugin {
