@@ -96,16 +96,14 @@ describe('CalendarScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'گزینه‌های فیزیک — نیرو' }));
     await user.click(screen.getByRole('menuitem', { name: 'حذف' }));
     await user.click(within(await screen.findByRole('dialog', { name: 'حذف تسک' })).getByRole('button', { name: 'حذف' }));
-    expect(
-      await screen.findByText('خطا در حذف تسک: Exception: Error deleting manual task: gone', {}, { timeout: 6000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('خطا در حذف تسک: Exception: Error deleting manual task: gone')).toBeInTheDocument();
     expect(remove).toHaveBeenCalledWith(7);
     fetchRange.mockClear();
 
     await user.click(await screen.findByRole('button', { name: 'گزینه‌های فیزیک — نیرو' }));
     await user.click(screen.getByRole('menuitem', { name: 'حذف' }));
     await user.click(within(await screen.findByRole('dialog', { name: 'حذف تسک' })).getByRole('button', { name: 'حذف' }));
-    expect(await screen.findByText('تسک با موفقیت حذف شد', {}, { timeout: 6000 })).toBeInTheDocument();
+    expect(await screen.findByText('تسک با موفقیت حذف شد')).toBeInTheDocument();
     await waitFor(() => expect(fetchRange).toHaveBeenCalledTimes(1));
   });
 });

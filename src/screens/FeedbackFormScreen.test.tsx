@@ -8,12 +8,18 @@ import { testPrefs } from '../test/setup';
 import { FeedbackFormScreen } from './FeedbackFormScreen';
 
 const results: unknown[] = [];
-let closedAt = 0;
+// What the screen showed as it closed: read then rather than after the success message, which a loaded
+// machine may notice only after the half second has passed.
+let atClose: { at: number; message: boolean; field: unknown } | null = null;
 function Opener() {
   const navigator = useNavigator();
   useEffect(() => {
     void navigator.push<boolean>(<FeedbackFormScreen />).then((r) => {
-      closedAt = performance.now();
+      atClose = {
+        at: performance.now(),
+        message: screen.queryByText('بازخورد شما با موفقیت ثبت شد') !== null,
+        field: (screen.queryByRole('textbox', { name: 'متن پیام' }) as HTMLTextAreaElement | null)?.value,
+      };
       results.push(r);
     });
   }, [navigator]);
@@ -42,6 +48,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   results.length = 0;
+  atClose = null;
   testPrefs.secure.data.set('auth_token', 'tok');
 });
 
@@ -71,12 +78,10 @@ describe('FeedbackFormScreen', () => {
     await fill(user, 'گزارش خطا', '  دکمه کار نمی‌کند  ');
     await user.click(screen.getByRole('button', { name: 'ارسال' }));
 
-    await screen.findByText('بازخورد شما با موفقیت ثبت شد');
+    await waitFor(() => expect(results).toEqual([true]));
     expect(bodies).toEqual(['{"type":"گزارش خطا","message":"دکمه کار نمی‌کند"}']);
-    expect(screen.getByRole('textbox', { name: 'متن پیام' })).toHaveValue('');
-    expect(results).toEqual([]);
-    await waitFor(() => expect(results).toEqual([true]), { timeout: 2000 });
-    expect(closedAt - answeredAt).toBeGreaterThanOrEqual(490);
+    expect(atClose).toMatchObject({ message: true, field: '' });
+    expect(atClose!.at - answeredAt).toBeGreaterThanOrEqual(490);
   });
 
   it.each([

@@ -142,7 +142,7 @@ describe('ManualActivityLogDialog', () => {
     const { user, result } = await openDialog();
     await user.click(screen.getByRole('button', { name: /تاریخ فعالیت/ }));
     // The picker is loaded when first opened.
-    const grid = (await screen.findByRole('group', { name: 'آذر 1405' }, { timeout: 5000 })).closest('[role="dialog"]') as HTMLElement;
+    const grid = (await screen.findByRole('group', { name: 'آذر 1405' })).closest('[role="dialog"]') as HTMLElement;
     await user.click(within(grid).getByRole('button', { name: '25 آذر' }));
     await user.click(within(grid).getByRole('button', { name: 'تأیید' }));
     await waitFor(() => expect(screen.getByRole('button', { name: /تاریخ فعالیت/ })).toHaveTextContent('1405/09/25'));
