@@ -5,6 +5,7 @@ import { CommitmentApiClient } from '../data/api_clients/CommitmentApiClient';
 import { NotificationService } from '../services/NotificationService';
 import { TaskNotificationService } from '../services/TaskNotificationService';
 import { PlannerProvider } from './PlannerProvider';
+import { PlannerReminderHooks, type PlannerReminders } from './plannerReminders';
 
 const BASE = 'http://svc.test';
 // Thursday 2026-12-17, 10:00 local.
@@ -12,13 +13,29 @@ const NOW = new Date(2026, 11, 17, 10, 0);
 const COMMITMENTS = '[{"id":3,"user_id":"1","type":"کلاس","day_of_week":1,"start_time":"16:00","end_time":"18:00"}]';
 const TASKS = '{"items":[{"id":7,"subject":"ریاضی","topic":"مشتق","start_at":"2026-12-17T14:00:00","status":"remaining"}]}';
 const json = (body: string) => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
-// The runs start after the next frame and then take a few turns of the event loop.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+// The real hooks, with their runs kept so that a test can wait for them rather than for a guessed time.
+const running: Promise<void>[] = [];
+const track =
+  <A>(run: (arg: A) => Promise<void>) =>
+  (arg: A) => {
+    const done = run(arg);
+    running.push(done);
+    return done;
+  };
+const tracked: PlannerReminders = {
+  scheduleTaskReminders: track(PlannerReminderHooks.scheduleTaskReminders),
+  scheduleCommitmentReminders: track(PlannerReminderHooks.scheduleCommitmentReminders),
+  cancelTaskReminders: track(PlannerReminderHooks.cancelTaskReminders),
+};
+const settle = async () => {
+  while (running.length > 0) await Promise.allSettled(running.splice(0));
+};
 
 let facility: MemoryNotificationFacility;
 let commitments: () => Response | Promise<Response>;
 
 beforeEach(async () => {
+  running.length = 0;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   facility = new MemoryNotificationFacility();
@@ -37,6 +54,7 @@ function provider() {
   return new PlannerProvider({
     api: new AiApiClient(BASE, async () => 't'),
     commitmentApi: new CommitmentApiClient(BASE, async () => 't'),
+    reminders: tracked,
   });
 }
 

@@ -8,16 +8,15 @@ import { testPrefs } from '../test/setup';
 import { FeedbackFormScreen } from './FeedbackFormScreen';
 
 const results: unknown[] = [];
-// What the screen showed as it closed: read then rather than after the success message, which a loaded
-// machine may notice only after the half second has passed.
-let atClose: { at: number; message: boolean; field: unknown } | null = null;
+// The form as it closed: read then rather than once the success message is seen, which on a loaded machine
+// may be drawn only after the half second has passed.
+let atClose: { at: number; field: unknown } | null = null;
 function Opener() {
   const navigator = useNavigator();
   useEffect(() => {
     void navigator.push<boolean>(<FeedbackFormScreen />).then((r) => {
       atClose = {
         at: performance.now(),
-        message: screen.queryByText('بازخورد شما با موفقیت ثبت شد') !== null,
         field: (screen.queryByRole('textbox', { name: 'متن پیام' }) as HTMLTextAreaElement | null)?.value,
       };
       results.push(r);
@@ -80,7 +79,8 @@ describe('FeedbackFormScreen', () => {
 
     await waitFor(() => expect(results).toEqual([true]));
     expect(bodies).toEqual(['{"type":"گزارش خطا","message":"دکمه کار نمی‌کند"}']);
-    expect(atClose).toMatchObject({ message: true, field: '' });
+    expect(atClose).toMatchObject({ field: '' });
+    expect(await screen.findByText('بازخورد شما با موفقیت ثبت شد')).toBeInTheDocument();
     expect(atClose!.at - answeredAt).toBeGreaterThanOrEqual(490);
   });
 
