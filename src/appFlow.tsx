@@ -1,5 +1,5 @@
 import { installAppFlow } from './core/navigation/flow';
-import { afterPaint, lazyNamed, whenIdle } from './core/navigation/lazyNamed';
+import { afterPaint, lazyNamed, whenIdle } from './widgets/lazyNamed';
 import { navigatorKey } from './core/navigation/navigatorKey';
 import { preloadMessageBar } from './core/navigation/overlays';
 import { sessionEnded } from './core/session';

@@ -1,4 +1,4 @@
-import { type Json, read } from '../data/json';
+import { type Json, read } from '../core/json';
 
 export interface BaseTopicInfoJson {
   id: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException, parseJson } from '../data/json';
+import { FormatException, parseJson } from '../core/json';
 import { ChapterModel } from './ChapterModel';
 
 const chapter = (members: string) => ChapterModel.fromJson(parseJson(`{"id":2,"name":"سینماتیک","course_id":1${members}}`));

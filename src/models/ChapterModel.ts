@@ -1,4 +1,4 @@
-import { type Json, read } from '../data/json';
+import { type Json, read } from '../core/json';
 import { checkCatalogueExtras, TopicModel } from './TopicModel';
 
 /** A chapter of a catalogue course. */

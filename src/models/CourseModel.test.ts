@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException, parseJson } from '../data/json';
+import { FormatException, parseJson } from '../core/json';
 import { CourseModel } from './CourseModel';
 
 const course = (members: string) => CourseModel.fromJson(parseJson(`{"id":1,"name":"فیزیک","field":"ریاضی"${members}}`));

@@ -1,4 +1,4 @@
-import { type Json, read } from '../data/json';
+import { type Json, read } from '../core/json';
 import { BaseTopicInfo, type BaseTopicInfoJson } from './BaseTopicInfo';
 import { UserTopicInfo, type UserTopicInfoJson } from './UserTopicInfo';
 

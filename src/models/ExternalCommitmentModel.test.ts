@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonObject, parseJson } from '../data/json';
+import { type JsonObject, parseJson } from '../core/json';
 import { type ExternalCommitmentFields, ExternalCommitmentModel } from './ExternalCommitmentModel';
 
 const REQUIRED = '"id":5,"user_id":"3","type":"کلاس","start_time":"08:00","end_time":"09:30"';

@@ -1,4 +1,4 @@
-import { FormatException, isJsonNumber, type JsonObject, numberOf, read } from '../data/json';
+import { FormatException, isJsonNumber, type JsonObject, numberOf, read } from '../core/json';
 
 export interface ExternalCommitmentFields {
   id: number;

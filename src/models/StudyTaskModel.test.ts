@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonObject, parseJson } from '../data/json';
+import { type JsonObject, parseJson } from '../core/json';
 import { type StudyTaskFields, StudyTaskModel } from './StudyTaskModel';
 
 function readTask(membersText: string): StudyTaskModel {

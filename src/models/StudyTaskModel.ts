@@ -1,4 +1,4 @@
-import { isJsonInt, isJsonNumber, type Json, type JsonObject, numberOf, read } from '../data/json';
+import { isJsonInt, isJsonNumber, type Json, type JsonObject, numberOf, read } from '../core/json';
 
 export interface StudyTaskFields {
   id: number | null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException, parseJson } from '../data/json';
+import { FormatException, parseJson } from '../core/json';
 import { TopicModel } from './TopicModel';
 
 const topic = (extra: string) => TopicModel.fromJson(parseJson(`{"id":9,"name":"حرکت‌شناسی","chapter_id":2${extra}}`));

@@ -1,4 +1,4 @@
-import { FormatException, isJsonReal, type Json, type JsonObject, read } from '../data/json';
+import { FormatException, isJsonReal, type Json, type JsonObject, read } from '../core/json';
 
 /**
  * The keys every catalogue level may carry but the records do not keep: the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException, parseJson } from '../data/json';
+import { FormatException, parseJson } from '../core/json';
 import { UserTopicInfo } from './UserTopicInfo';
 
 describe('UserTopicInfo', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException, parseJson } from '../data/json';
+import { FormatException, parseJson } from '../core/json';
 import { UserTopicModel } from './UserTopicModel';
 
 /** A JSON object text from raw member texts, so "30.0" stays a real; undefined drops the key. */

@@ -14,7 +14,7 @@ import { createPicturePicker, type PickedPicture, type PicturePicker, releasePre
 import { StatusColors } from '../core/theme/statusColors';
 import { errorText } from '../data/api_clients/errors';
 import { ExamReportApiClient } from '../data/api_clients/ExamReportApiClient';
-import type { JsonObject } from '../data/json';
+import type { JsonObject } from '../core/json';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 import { createdAtNote, resultRows, uploadFailureMessage, uploadOutcome } from './upload/examReportRules';
 

@@ -9,7 +9,7 @@ import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { requestNotificationPermissionOnce } from '../services/NotificationService';
 import { useIsTopScreen } from '../core/navigation/Navigator';
 import { useMessageBarOffset } from '../core/navigation/overlays';
-import { lazyNamed } from '../core/navigation/lazyNamed';
+import { lazyNamed } from '../widgets/lazyNamed';
 import { staticClass } from '../core/theme/staticClass';
 import { BottomBar } from '../widgets/BottomBar';
 

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { openOverlayHistoryCount } from '../core/navigation/overlays';
-import { type JsonObject, parseJson } from '../data/json';
+import { type JsonObject, parseJson } from '../core/json';
 import { StudyTaskModel } from '../models/StudyTaskModel';
 import { atNoonWithFakePlanner, provideFakePlanner } from '../test/plannerFake';
 import { renderApp } from '../test/renderApp';

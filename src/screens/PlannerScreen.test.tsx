@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { ClientException } from '../data/api_clients/errors';
-import { type JsonObject, parseJson } from '../data/json';
+import { type JsonObject, parseJson } from '../core/json';
 import { StudyTaskModel } from '../models/StudyTaskModel';
 import { atNoonWithFakePlanner, provideFakePlanner } from '../test/plannerFake';
 import { renderApp } from '../test/renderApp';

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { startTransition, useContext, useEffect, useRef, useState } from 'react';
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
-import { afterPaint } from '../core/navigation/lazyNamed';
+import { afterPaint } from '../widgets/lazyNamed';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { BODY_TEXT } from '../core/theme/LightTheme';
 import { staticClass } from '../core/theme/staticClass';

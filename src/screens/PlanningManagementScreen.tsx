@@ -22,7 +22,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { ApiBaseUrl } from '../config';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
-import { lazyNamed, whenIdle } from '../core/navigation/lazyNamed';
+import { lazyNamed, whenIdle } from '../widgets/lazyNamed';
 import { useIsTopScreen, useNavigator } from '../core/navigation/Navigator';
 import { MessageColors, showAppDialog, showMessage } from '../core/navigation/overlays';
 import { JalaliDate } from '../core/time';

@@ -21,7 +21,7 @@ import { Fragment, type ReactElement, type ReactNode, useCallback, useRef, useSt
 import { ApiBaseUrl } from '../config';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
-import { lazyNamed } from '../core/navigation/lazyNamed';
+import { lazyNamed } from '../widgets/lazyNamed';
 import { useNavigator } from '../core/navigation/Navigator';
 import { showAppDialog } from '../core/navigation/overlays';
 import { StatusColors } from '../core/theme/statusColors';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../data/json';
+import { parseJson, type JsonObject } from '../core/json';
 import { CurrentTopicModel } from '../models/CurrentTopicModel';
 import { UserTopicModel } from '../models/UserTopicModel';
 import { groupByCourse, markCurrent, remainingColor, remainingMinutes, sourceLabel, syncMessage, topicTitle } from './currentTopicsRules';

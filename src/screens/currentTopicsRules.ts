@@ -1,6 +1,6 @@
 import { grey } from '@mui/material/colors';
 import { StatusColors } from '../core/theme/statusColors';
-import { type JsonObject, read } from '../data/json';
+import { type JsonObject, read } from '../core/json';
 import type { CurrentTopicModel } from '../models/CurrentTopicModel';
 import type { UserTopicModel } from '../models/UserTopicModel';
 

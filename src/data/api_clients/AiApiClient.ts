@@ -1,7 +1,7 @@
 import { ApiClient, Limits, Statuses } from './ApiClient';
 import { StudyTaskModel } from '../../models/StudyTaskModel';
 import { AuthHelper } from '../../utils/AuthHelper';
-import { FormatException, isJsonObject, type JsonObject, parseJson, read } from '../json';
+import { FormatException, isJsonObject, type JsonObject, parseJson, read } from '../../core/json';
 import { type FrameResponse, type RequestSpec, statusFailure } from './requestFrame';
 import { quiet, raising } from './resultStyles';
 import { planTasksPath } from './startReadPaths';

@@ -1,5 +1,5 @@
 import { debugLog, maskJsonKeys } from '../../core/platform/debugLog';
-import { parseJson, read } from '../json';
+import { parseJson, read } from '../../core/json';
 import { ApiClient, Limits } from './ApiClient';
 import { errorText } from './errors';
 import type { FrameResponse } from './requestFrame';

@@ -1,7 +1,7 @@
 import { ApiClient, Limits, Statuses } from './ApiClient';
 import { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
 import { AuthHelper } from '../../utils/AuthHelper';
-import { isJsonObject, parseJson, read } from '../json';
+import { isJsonObject, parseJson, read } from '../../core/json';
 import type { RequestSpec } from './requestFrame';
 import { quiet } from './resultStyles';
 import { COMMITMENTS_PATH } from './startReadPaths';

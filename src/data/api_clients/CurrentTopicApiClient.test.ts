@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPrefs } from '../../test/setup';
-import { toPlain } from '../json';
+import { toPlain } from '../../core/json';
 import { CurrentTopicApiClient } from './CurrentTopicApiClient';
 import { answer } from '../../test/fetchStub';
 

@@ -1,7 +1,7 @@
 import { ApiClient, Limits, Statuses } from './ApiClient';
 import { CurrentTopicModel } from '../../models/CurrentTopicModel';
 import { UserTopicModel } from '../../models/UserTopicModel';
-import { isJsonObject, type Json, type JsonObject, parseJson, read } from '../json';
+import { isJsonObject, type Json, type JsonObject, parseJson, read } from '../../core/json';
 import type { FrameResponse } from './requestFrame';
 import { quiet } from './resultStyles';
 

@@ -1,4 +1,4 @@
-import { jsonText } from '../json';
+import { jsonText } from '../../core/json';
 import { ApiClient, Limits, Statuses } from './ApiClient';
 import { frameHeaders } from './frameHeaders';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPrefs } from '../../test/setup';
-import { FormatException, toPlain } from '../json';
+import { FormatException, toPlain } from '../../core/json';
 import { errorText, NetworkException } from './errors';
 import { EvaluationApiClient } from './EvaluationApiClient';
 import { answer } from '../../test/fetchStub';

@@ -1,6 +1,6 @@
 import { ApiClient } from './ApiClient';
 import { AuthHelper } from '../../utils/AuthHelper';
-import { type JsonObject, jsonText, parseJson, read, realJson } from '../json';
+import { type JsonObject, jsonText, parseJson, read, realJson } from '../../core/json';
 import { SECONDS } from './requestFrame';
 
 /** One confidence rating: the user topic and the percentage the user entered. */

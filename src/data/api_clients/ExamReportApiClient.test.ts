@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../../server/src/app';
 import { reportPng, SAMPLE_REPORT } from '../../../server/src/reportPicture.testkit';
-import { toPlain } from '../json';
+import { toPlain } from '../../core/json';
 import { errorText } from './errors';
 import { ExamReportApiClient } from './ExamReportApiClient';
 

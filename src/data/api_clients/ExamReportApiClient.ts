@@ -1,4 +1,4 @@
-import { type JsonObject, parseJson, read } from '../json';
+import { type JsonObject, parseJson, read } from '../../core/json';
 import { ApiClient, Limits } from './ApiClient';
 
 export interface UploadAnswer {

@@ -1,6 +1,6 @@
 import { ApiClient, Limits } from './ApiClient';
 import { CourseModel } from '../../models/CourseModel';
-import { isJsonObject, parseJson, read } from '../json';
+import { isJsonObject, parseJson, read } from '../../core/json';
 import { quiet } from './resultStyles';
 
 /** The read-only course catalogue of the user's field. */

@@ -1,6 +1,6 @@
 import { ApiClient, Limits } from './ApiClient';
 import { AuthHelper } from '../../utils/AuthHelper';
-import { isJsonObject, type JsonObject, parseJson, read } from '../json';
+import { isJsonObject, type JsonObject, parseJson, read } from '../../core/json';
 import { quiet } from './resultStyles';
 import { PROFILE_STATUS_PATH } from './startReadPaths';
 

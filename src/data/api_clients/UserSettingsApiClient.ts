@@ -1,6 +1,6 @@
 import { ApiClient, Limits } from './ApiClient';
 import { UserSettingsModel } from '../../models/UserSettingsModel';
-import { parseJson } from '../json';
+import { parseJson } from '../../core/json';
 import { quiet } from './resultStyles';
 
 /** The daily schedule kept on the service. Neither operation looks at 401. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../../server/src/app';
 import { UserSettingsModel } from '../../models/UserSettingsModel';
-import { read } from '../json';
+import { read } from '../../core/json';
 import { CurrentTopicApiClient } from './CurrentTopicApiClient';
 import { EvaluationApiClient } from './EvaluationApiClient';
 import { FeedbackApiClient } from './FeedbackApiClient';

@@ -1,6 +1,6 @@
 import { takeEarlyRead } from '../../core/platform/earlyStart';
 import { storedToken } from '../../core/platform/PreferenceStore';
-import { FormatException } from '../json';
+import { FormatException } from '../../core/json';
 import { ClientException, NetworkException, TimeoutException } from './errors';
 import { frameHeaders } from './frameHeaders';
 

@@ -9,7 +9,7 @@ import { PreferenceStore } from '../../core/platform/PreferenceStore';
 import { storeSignIn } from '../../core/platform/session';
 import { AuthApiClient, loggableBody, logAuthException } from '../../data/api_clients/AuthApiClient';
 import { errorText } from '../../data/api_clients/errors';
-import { parseJson, read } from '../../data/json';
+import { parseJson, read } from '../../core/json';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { FormPage } from '../../widgets/form/FormPage';
 import { FormTextField } from '../../widgets/form/FormTextField';

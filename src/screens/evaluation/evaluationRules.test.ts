@@ -1,7 +1,7 @@
 import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { StatusColors } from '../../core/theme/statusColors';
-import type { JsonObject } from '../../data/json';
+import type { JsonObject } from '../../core/json';
 import { BaseTopicInfo } from '../../models/BaseTopicInfo';
 import { UserTopicModel } from '../../models/UserTopicModel';
 import {

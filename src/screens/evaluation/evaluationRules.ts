@@ -1,5 +1,5 @@
 import { StatusColors } from '../../core/theme/statusColors';
-import { isJsonObject, type JsonObject, read } from '../../data/json';
+import { isJsonObject, type JsonObject, read } from '../../core/json';
 import type { ConfidenceUpdate } from '../../data/api_clients/EvaluationApiClient';
 import type { UserTopicModel } from '../../models/UserTopicModel';
 

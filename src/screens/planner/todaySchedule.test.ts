@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonObject, parseJson } from '../../data/json';
+import { type JsonObject, parseJson } from '../../core/json';
 import { StudyTaskModel } from '../../models/StudyTaskModel';
 import { _formatRange, completionPlan, minutesError, minutesOf } from './taskCardRules';
 import { buildTodaySchedule, findMissedTask } from './todaySchedule';

@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../data/json';
+import type { JsonObject } from '../../core/json';
 import { _getCurrentLevel, _getDisplayName, _getMajor, _getPhoneNumber, _getTargetMajor, type UserInfo } from './profileAccessors';
 
 const info = (body: string) => parse(body) as JsonObject;

@@ -1,4 +1,4 @@
-import { isJsonNumber, type Json, type JsonObject, read } from '../../data/json';
+import { isJsonNumber, type Json, type JsonObject, read } from '../../core/json';
 
 export type UserInfo = JsonObject | null;
 

@@ -1,7 +1,7 @@
 import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { ClientException, NetworkException } from '../../data/api_clients/errors';
-import { type JsonObject, parseJson } from '../../data/json';
+import { type JsonObject, parseJson } from '../../core/json';
 import { createdAtNote, resultRows, uploadFailureMessage, uploadOutcome } from './examReportRules';
 
 const obj = (body: string) => parse(body) as JsonObject;

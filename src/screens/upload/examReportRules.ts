@@ -1,5 +1,5 @@
 import { errorText } from '../../data/api_clients/errors';
-import { isJsonNumber, type Json, type JsonObject, numberOf, read } from '../../data/json';
+import { isJsonNumber, type Json, type JsonObject, numberOf, read } from '../../core/json';
 import { valueText } from '../profile/profileAccessors';
 
 export interface ResultRow {

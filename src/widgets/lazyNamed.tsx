@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
-import { ChunkErrorBoundary } from '../../widgets/ChunkErrorBoundary';
-import { WaitingScreen } from '../../widgets/WaitingScreen';
+import { ChunkErrorBoundary } from './ChunkErrorBoundary';
+import { WaitingScreen } from './WaitingScreen';
 
 type Loader<M> = () => Promise<M>;
 
