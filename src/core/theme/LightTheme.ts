@@ -9,8 +9,22 @@ export const FONT = '"Vazirmatn", "Tahoma", sans-serif';
 
 /** The theme's body text (body1), for pieces drawn without the theme. */
 export const BODY_TEXT = { margin: 0, fontFamily: FONT, fontSize: 16, fontWeight: 400, lineHeight: 1.5, color: TEXT } as const;
-/** What the theme makes of a card: its corners, spacing and shadow. */
-export const CARD_LOOK = { borderRadius: 16, margin: '8px 16px', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)' } as const;
+/** The colour of surfaces: cards, sheets, dialogs, fields. */
+export const PAPER = '#FFFFFF';
+
+/**
+ * What the theme makes of a card: the library's paper surface with our corners, spacing and shadow.
+ * The theme's card and the cards drawn without the theme (Today's, fifty at a time) both take it from here.
+ */
+export const CARD_LOOK = {
+  overflow: 'hidden',
+  backgroundColor: PAPER,
+  color: TEXT,
+  borderRadius: 16,
+  margin: '8px 16px',
+  boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+  transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
+} as const;
 
 /** The one visual theme; built anew on each read. */
 export const LightTheme = {
@@ -23,7 +37,7 @@ export const LightTheme = {
         secondary: { main: '#00ACC1', contrastText: '#FFFFFF' },
         tertiary: { main: '#FF6B35', contrastText: '#FFFFFF' },
         error: { main: '#D32F2F', contrastText: '#FFFFFF' },
-        background: { default: '#F5F5F5', paper: '#FFFFFF' },
+        background: { default: '#F5F5F5', paper: PAPER },
         text: { primary: TEXT },
       },
       typography: {

@@ -38,14 +38,8 @@ const pill = staticClass({
   '&[data-tone="remaining"]': tone(ORANGE),
   '& > svg': { fontSize: 16 },
 });
-// The theme's card (a raised white paper) as the class it comes to.
-const card = staticClass({
-  overflow: 'hidden',
-  backgroundColor: '#FFFFFF',
-  color: TEXT,
-  ...CARD_LOOK,
-  transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
-});
+// The theme's card as the class it comes to.
+const card = staticClass(CARD_LOOK);
 // The theme's card tap area (the library's ripple kept), with its hover and focus tint.
 const highlight = staticClass({
   overflow: 'hidden',
