@@ -1,25 +1,35 @@
 import { expect, type Page } from '@playwright/test';
 import { COMPILE_ALL_HINT } from '../scripts/compileHintPlugin';
-import { test } from './support';
+import { test, watchNetwork } from './support';
 
 // Texts that only the home screen, the Today tab and the completion sheet carry.
 const LATER = { home: 'بخش‌های برنامه', today: 'وظایف باقی‌مانده', sheet: 'مقدار واقعی انجام شده' };
 
-/** The bodies of every script the landing screen downloads, up to `settleMs` after its "ورود" shows. */
-async function landingScripts(page: Page, settleMs = 0): Promise<string[]> {
+// A text of the sign-in form, which the landing fetches once it is idle.
+const SIGN_IN_FORM = 'حساب ندارید؟ ثبت‌نام';
+
+/**
+ * The bodies of every script the landing screen downloads: up to its "ورود" showing, or, with
+ * `untilIdleFetch`, until the forms fetched while idle have arrived and nothing else is on its way.
+ */
+async function landingScripts(page: Page, untilIdleFetch = false): Promise<string[]> {
   const scripts: Promise<string>[] = [];
+  const network = watchNetwork(page);
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.push(response.text());
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
-  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  if (untilIdleFetch) {
+    await expect.poll(async () => (await Promise.all(scripts)).some((body) => body.includes(SIGN_IN_FORM))).toBe(true);
+    await network.idle();
+  }
   return Promise.all(scripts);
 }
 
 test('the landing screen downloads neither the home screen, the Today tab nor the completion sheet', async ({ page }) => {
-  // The sign-in and registration forms are fetched while idle; give that its time.
-  const loaded = await landingScripts(page, 1500);
+  // Everything it fetches, the forms fetched ahead of a tap included.
+  const loaded = await landingScripts(page, true);
   expect(loaded.length).toBeGreaterThan(0);
   for (const [part, text] of Object.entries(LATER)) {
     expect(
@@ -27,8 +37,6 @@ test('the landing screen downloads neither the home screen, the Today tab nor th
       part,
     ).toBe(false);
   }
-  // The forms themselves were fetched ahead of the tap.
-  expect(loaded.some((body) => body.includes('حساب ندارید؟ ثبت‌نام'))).toBe(true);
 });
 
 test('the first download’s libraries carry the hint to compile them whole, and the app’s own entry does not', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { register, shot, signIn, test } from './support';
+import { framesDrawn, register, shot, signIn, test } from './support';
 
 const remaining = (page: Page) => page.getByRole('region', { name: 'وظایف باقی‌مانده' });
 
@@ -19,9 +19,11 @@ test.describe('a screen that is gone shows nothing', () => {
     await register(page);
     await page.getByLabel('رشته تحصیلی').click();
     await page.getByRole('option', { name: 'تجربی' }).click();
+    const answered = page.waitForResponse('**/api/v1/profile/initial_setup');
     await page.getByRole('button', { name: 'ثبت نهایی' }).click();
+    await answered;
     await expect(page.getByRole('button', { name: 'ثبت‌نام' })).toBeVisible();
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     await expect(page.getByText('خطا در ثبت اطلاعات. لطفا اتصال اینترنت و سرور را بررسی کنید')).toHaveCount(0);
   });
 
@@ -37,8 +39,10 @@ test.describe('a screen that is gone shows nothing', () => {
     await signIn(page, '09121112233', 'wrongpass1');
     await page.goBack();
     await expect(page.getByRole('button', { name: 'ثبت‌نام' })).toBeVisible();
+    const answered = page.waitForResponse('**/api/v1/auth/login');
     release();
-    await page.waitForTimeout(500);
+    await answered;
+    await framesDrawn(page);
     await expect(page.getByText('ورود ناموفق (401)')).toHaveCount(0);
   });
 });
@@ -100,8 +104,9 @@ test('intro slide 3 fits the screen at 390×844', async ({ page }) => {
   await signIn(page);
   await page.getByRole('button', { name: 'اسلاید 3' }).click();
   const slide = page.getByRole('group', { name: /3 از 4/ });
-  await expect(slide).toBeVisible();
-  await page.waitForTimeout(600);
+  // Measured once the slide has come to rest wholly on screen, in the typeface it is drawn with.
+  await expect(slide).toBeInViewport({ ratio: 1 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const fits = await slide.evaluate((el) =>
     [...el.querySelectorAll('*')].every((n) => n.scrollHeight <= n.clientHeight + 1 || getComputedStyle(n).overflowY === 'visible'),
   );

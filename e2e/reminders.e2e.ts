@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { expectAccessible, shot, signIn, skipMissedTaskQuestion, test } from './support';
+import { expectAccessible, framesDrawn, recordStorageReads, shot, signIn, skipMissedTaskQuestion, test, watchNetwork } from './support';
 
 interface Pending {
   id: number;
@@ -109,9 +109,14 @@ test('in the evening, with the day unfinished, the reflection form opens and its
 
   // Reflected today: a fresh Today screen does not ask again (the missed-task question comes back with the new start).
   await skipMissedTaskQuestion(page);
+  const storageReads = await recordStorageReads(page);
+  const network = watchNetwork(page);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'برنامه امروز' }).first()).toBeVisible();
   await expect(page.getByTestId('task-card').first()).toBeAttached();
-  await page.waitForTimeout(1500);
+  // The evening check has read today's flag, and whatever it asked the service since has been answered.
+  await expect.poll(async () => (await storageReads()).some((key) => key.endsWith('is_reflected_today'))).toBe(true);
+  await network.idle();
+  await framesDrawn(page);
   await expect(dialog).toHaveCount(0);
 });

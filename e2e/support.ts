@@ -169,3 +169,41 @@ export async function expectAccessible(page: Page, label = page.url()): Promise<
   }
   expect(problems, `accessibility of ${label}`).toEqual([]);
 }
+
+/**
+ * Resolves once the page has drawn two more frames and run what they queued: after the answer that
+ * could have led to a message or a dialog, its effects are on screen by then, so their absence means something.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))),
+  );
+}
+
+/** Records the keys the page reads from its local storage, in order, from the next navigation on. */
+export async function recordStorageReads(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const reads: string[] = [];
+    (window as unknown as { __storageReads: string[] }).__storageReads = reads;
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      reads.push(key);
+      return getItem.call(this, key);
+    };
+  });
+  return () => page.evaluate(() => [...((window as unknown as { __storageReads?: string[] }).__storageReads ?? [])]);
+}
+
+/** Counts the page's requests from now on; `idle()` resolves once none is left unanswered. */
+export function watchNetwork(page: Page): { idle: () => Promise<void> } {
+  let open = 0;
+  page.on('request', () => {
+    open += 1;
+  });
+  const done = () => {
+    open -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { idle: () => expect.poll(() => open).toBe(0) };
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, type Request } from '@playwright/test';
-import { expectAccessible, shot, signIn, test } from './support';
+import { expectAccessible, framesDrawn, shot, signIn, test, watchNetwork } from './support';
 
 const deviationDialog = (page: Page) => page.getByRole('dialog', { name: 'چرا این تسک را انجام ندادید؟' });
 const manualDialog = (page: Page) => page.getByRole('dialog', { name: 'ثبت فعالیت دستی' });
@@ -95,7 +95,8 @@ test('with two overdue tasks only the first is offered, and a saved manual log r
 
   const logged = page.waitForRequest((r) => r.url().endsWith('/api/v1/planner/complete_task'));
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/planner/complete_task'));
-  const reloaded = page.waitForRequest((r) => isTasksRead(r));
+  const reloaded = page.waitForResponse((r) => isTasksRead(r.request()));
+  const network = watchNetwork(page);
   await form.getByRole('button', { name: 'ثبت' }).click();
   expect((await logged).postDataJSON()).toEqual({
     topic_id: expect.any(Number),
@@ -111,8 +112,10 @@ test('with two overdue tasks only the first is offered, and a saved manual log r
   await expect(form).toHaveCount(0);
   await reloaded;
 
-  // The second overdue task is not offered during this screen's life, and the first was never reported.
-  await page.waitForTimeout(1000);
+  // The second overdue task is not offered during this screen's life, and the first was never reported:
+  // the question would open in the frame after the reload's answers.
+  await network.idle();
+  await framesDrawn(page);
   await expect(deviationDialog(page)).toHaveCount(0);
   expect(reports).toHaveLength(0);
 });
