@@ -317,6 +317,26 @@ describe('completeTask', () => {
     expect(completedIds(provider)).toEqual([]);
   });
 
+  it.each([
+    ['with its id', { taskId: 1 }, [1]],
+    ['without an id', {}, []],
+  ])("a completion %s during a running load re-marks on that load's answer only the task itself", async (_label, args, ids) => {
+    const { api, provider, reminders } = await loaded();
+    let answer!: (tasks: StudyTaskModel[]) => void;
+    api.fetchStudyPlanRange.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const running = provider.load();
+    await nextTask();
+    await provider.completeTask({ actualMinutes: 30, subject: 'ریاضی', topic: 'مشتق', topicId: 12, ...args });
+    // Until the answer comes, every task of the topic shows completed.
+    expect(completedIds(provider)).toEqual([1, 2, 3]);
+    answer(window);
+    await running;
+    expect(completedIds(provider)).toEqual(ids);
+    // Its siblings of the same topic, still to do, keep their reminders.
+    const scheduled = reminders.scheduleTaskReminders.mock.lastCall![0];
+    expect(scheduled.filter((t) => t.isCompleted).map((t) => t.id)).toEqual(ids);
+  });
+
   it('on failure keeps the tasks, sets the Persian message, notifies and yields false', async () => {
     const { api, provider, listener } = await loaded();
     api.completeTask.mockRejectedValue(

@@ -123,8 +123,8 @@ export class PlannerProvider extends Observable {
   /** Talks to the service itself (not to fakes): only then may a warm read stand in for its first load. */
   private readonly _usesService: boolean;
   private _loadedOnce = false;
-  /** Completions confirmed while a load ran: its answer may predate them. */
-  private _completedDuringLoad: ((task: StudyTaskModel) => boolean)[] = [];
+  /** Ids of the tasks completed while a load ran: its answer may predate them. */
+  private _completedDuringLoad: number[] = [];
 
   constructor(options: PlannerProviderOptions = {}) {
     super();
@@ -180,9 +180,10 @@ export class PlannerProvider extends Observable {
           ? await commitmentApi.readCommitments()
           : { ok: true, commitments: await commitmentApi.getCommitments() };
       const answered = warm ? await warm.tasks : await this._api.fetchStudyPlanRange(start, end, forceRefresh);
-      // The reload a completion asks for is dropped while this load runs, so its marking is kept here instead.
+      // The reload a completion asks for is dropped while this load runs, so its marking is kept here instead:
+      // only the completed task itself, as its siblings of the same topic are still to do and keep their reminders.
       const late = this._completedDuringLoad;
-      const tasks = late.length === 0 ? answered : markCompleted(answered, (t) => late.some((m) => m(t)));
+      const tasks = late.length === 0 ? answered : markCompleted(answered, (t) => t.id !== null && late.includes(t.id));
       this._tasks = tasks;
       this._error = null;
       startInBackground('Error scheduling task notifications: ', () => this._reminders.scheduleTaskReminders(tasks));
@@ -222,7 +223,7 @@ export class PlannerProvider extends Observable {
         (topicId != null && task.topicId === topicId) ||
         (topic != null && task.subject === subject && task.topic === topic);
       this._tasks = markCompleted(this._tasks, matches);
-      if (this._isLoading) this._completedDuringLoad.push(matches);
+      if (this._isLoading && taskId != null) this._completedDuringLoad.push(taskId);
       this.notifyListeners();
       if (taskId != null) {
         startInBackground('Error canceling task notifications: ', () => this._reminders.cancelTaskReminders(taskId));
