@@ -105,6 +105,23 @@ describe('load', () => {
     expect(provider.isLoading).toBe(false);
   });
 
+  it('schedules no reminders when its screen went away while the read ran', async () => {
+    const api = fakeApi([new StudyTaskModel({ id: 1, subject: 's' })]);
+    const reminders = fakeReminders();
+    const provider = new PlannerProvider({ api, commitmentApi: noCommitments, reminders });
+    let answer!: (tasks: StudyTaskModel[]) => void;
+    api.fetchStudyPlanRange.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const running = provider.load();
+    await nextTask();
+    provider.dispose();
+    answer([new StudyTaskModel({ id: 1, subject: 's' })]);
+    await running;
+    expect(api.fetchStudyPlanRange).toHaveBeenCalledOnce();
+    expect(reminders.scheduleTaskReminders).not.toHaveBeenCalled();
+    expect(reminders.scheduleCommitmentReminders).not.toHaveBeenCalled();
+    expect(provider.isLoading).toBe(false);
+  });
+
   it('writes failing reminder runs to the debug log only', async () => {
     const reminders = fakeReminders();
     reminders.scheduleTaskReminders.mockRejectedValue(new Error('no store'));

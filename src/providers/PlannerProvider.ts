@@ -195,6 +195,8 @@ export class PlannerProvider extends Observable {
       const tasks = late.length === 0 ? answered : markCompleted(answered, (t) => t.id !== null && late.includes(t.id));
       this._tasks = tasks;
       this._error = null;
+      // Its screen gone meanwhile (the sign-out replaces the home screen), nobody is left to remind.
+      if (this.disposed) return;
       // Likewise a failed task read is not "no tasks": the week's task reminders stay as they are.
       if (taskRead.ok) {
         startInBackground('Error scheduling task notifications: ', () => this._reminders.scheduleTaskReminders(tasks));
