@@ -113,12 +113,12 @@ export function AppSettingsScreen() {
 
   async function _loadSettings() {
     try {
-      const master = await PreferenceStore.getBool(MASTER_KEY);
+      const master = await NotificationService.instance.areAllNotificationsEnabled();
       const tasks = await taskService.areNotificationsEnabled();
       const commitments = await commitmentService.areNotificationsEnabled();
       const reminderMinutes = await taskService.getReminderMinutes();
       if (!stillShown()) return;
-      setAllOn(master ?? true);
+      setAllOn(master);
       setTaskOn(tasks);
       setCommitmentOn(commitments);
       setMinutes(reminderMinutes);
