@@ -156,3 +156,58 @@ test('a weekly class with a topic is listed, the plan is rebuilt around it, and 
   await expect(page.getByText('تعهد حذف شد')).toBeVisible();
   await expect(tab.getByText('هیچ تعهدی ثبت نشده')).toBeVisible();
 });
+
+test('a periodic commitment saved in part: the saved days say so, and the retry after a change adds only the rest', async ({ page }) => {
+  test.setTimeout(120_000);
+  await newStudentAtHome(page);
+  await page.getByRole('button', { name: 'مدیریت' }).click();
+  const tab = page.locator('[data-tab="planning_mgmt"]');
+  await tab.getByRole('button', { name: 'افزودن تعهد' }).first().click();
+  await expect(page.getByRole('heading', { name: 'افزودن تعهد جدید' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'دوره‌ای' }).click();
+  await page.getByRole('combobox', { name: 'نوع تعهد' }).click();
+  await page.getByRole('option', { name: 'کلاس' }).click();
+  for (const day of ['شنبه', 'دوشنبه', 'چهارشنبه']) await page.getByRole('button', { name: day, exact: true }).click();
+  for (const [field, day] of [
+    ['تاریخ شروع دوره', '25'],
+    ['تاریخ پایان دوره', '31'],
+  ] as const) {
+    await page.getByLabel(field).click();
+    const picker = page.getByRole('dialog', { name: 'انتخاب تاریخ' });
+    await picker.getByRole('gridcell', { name: day }).click();
+    await picker.getByRole('button', { name: 'تایید' }).click();
+    await expect(picker).toHaveCount(0);
+  }
+  await pickHour(page, 'زمان شروع', 14);
+  await pickHour(page, 'زمان پایان', 16);
+
+  // The service refuses the second day once.
+  const sent: { day_of_week: number; end_time: string }[] = [];
+  await page.route('**/api/v1/commitments/add', async (route) => {
+    sent.push(route.request().postDataJSON());
+    if (sent.length === 2) await route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"busy"}' });
+    else await route.continue();
+  });
+  await page.getByRole('button', { name: 'ثبت تعهد' }).click();
+  await expect(page.getByText('خطا در ثبت تعهد. لطفا دوباره تلاش کنید')).toBeVisible();
+  await expect(page.getByText('شنبه (ثبت شد)', { exact: true })).toBeVisible();
+  await expect(page.getByText('چهارشنبه (ثبت شد)')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'دوشنبه', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  // A message bar under the pointer waits for it to leave.
+  await page.mouse.move(195, 100);
+  await accessibleOnceBarsGone(page, 'commitment form with saved days');
+  await page.getByRole('heading', { name: 'روزهای هفته' }).scrollIntoViewIfNeeded();
+  await shot(page, 'commitment-form-saved-days');
+
+  await pickHour(page, 'زمان پایان', 17);
+  await page.getByRole('button', { name: 'ثبت تعهد' }).click();
+  await expect(page.getByText('3 تعهد با موفقیت ثبت شد')).toBeVisible();
+  expect(sent.map((r) => [r.day_of_week, r.end_time])).toEqual([
+    [1, '16:00'],
+    [3, '16:00'],
+    [5, '16:00'],
+    [3, '17:00'],
+  ]);
+  await expect(tab.getByTestId('commitment-card')).toHaveCount(3);
+});

@@ -24,7 +24,8 @@ test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications']);
 });
 
-test('a plan load schedules the reminders, the settings switch them off, and a logout leaves no way back', async ({ page }) => {
+/** Signed in on Today with the morning's plan loaded and its reminders scheduled. */
+async function signedInWithReminders(page: Page): Promise<Pending[]> {
   await signIn(page);
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await dismissDeviationDialog(page);
@@ -35,10 +36,11 @@ test('a plan load schedules the reminders, the settings switch them off, and a l
     .toEqual(
       expect.arrayContaining(['زمان شروع: فیزیک - قوانین نیوتون', '15 دقیقه دیگر: فیزیک - قوانین نیوتون', 'فردا: کلاس: کلاس فیزیک']),
     );
-  const scheduled = await pending(page);
-  expect(scheduled.find((n) => n.id === 9999)?.payload).toBe('daily_reflection_reminder');
-  expect(scheduled.some((n) => n.payload?.startsWith('commitment_1hour_'))).toBe(true);
+  await expect.poll(async () => (await pending(page)).some((n) => n.id === 9999)).toBe(true);
+  return pending(page);
+}
 
+async function openSettings(page: Page): Promise<void> {
   await page
     .getByRole('button', { name: 'پروفایل' })
     .or(page.getByRole('tab', { name: 'پروفایل' }))
@@ -46,6 +48,14 @@ test('a plan load schedules the reminders, the settings switch them off, and a l
     .click();
   await page.getByRole('button', { name: /^تنظیمات برنامه/ }).click();
   await expect(page.getByRole('heading', { name: 'تنظیمات برنامه' })).toBeVisible();
+}
+
+test('a plan load schedules the reminders, and the settings switch every one of them off', async ({ page }) => {
+  const scheduled = await signedInWithReminders(page);
+  expect(scheduled.find((n) => n.id === 9999)?.payload).toBe('daily_reflection_reminder');
+  expect(scheduled.some((n) => n.payload?.startsWith('commitment_1hour_'))).toBe(true);
+
+  await openSettings(page);
   await expect(page.getByText('15 دقیقه قبل از شروع')).toBeVisible();
   await expectAccessible(page, 'app settings');
   await shot(page, 'settings');
@@ -61,14 +71,21 @@ test('a plan load schedules the reminders, the settings switch them off, and a l
 
   await page.getByRole('switch', { name: 'فعال‌سازی اعلان‌ها' }).click();
   await expect(page.getByRole('switch', { name: 'یادآوری تسک‌های مطالعه' })).toBeDisabled();
-  // Task and commitment reminders are gone; the evening reflection reminder is not theirs to cancel.
-  await expect.poll(async () => (await pending(page)).map((n) => n.id)).toEqual([9999]);
+  // Task and commitment reminders are gone, and with every reminder off the evening reflection too.
+  await expect.poll(async () => (await pending(page)).map((n) => n.id)).toEqual([]);
+});
+
+test('a logout leaves no pending reminder and no way back', async ({ page }) => {
+  await signedInWithReminders(page);
+  await openSettings(page);
 
   await page.getByRole('button', { name: /^خروج از حساب کاربری/ }).click();
   const logout = page.getByRole('dialog', { name: 'خروج از حساب کاربری' });
   await expectAccessible(page, 'logout dialog');
   await logout.getByRole('button', { name: 'خروج' }).click();
   await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
+  // A signed-out phone gets nothing more, not even the evening reflection.
+  expect(await pending(page)).toEqual([]);
   // Back leaves the landing (or the site), never into the signed-in screens; a new visit starts signed out.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'تنظیمات برنامه' })).toHaveCount(0);

@@ -75,7 +75,7 @@ describe('load', () => {
     expect(reminders.scheduleCommitmentReminders.mock.calls[0]![0].map((c) => (c as { id: number }).id)).toEqual([1]);
   });
 
-  it('after a failed read ends with no tasks and no error; the task reminders get an empty list, the commitment reminders are left alone', async () => {
+  it('after a failed read ends with no tasks and no error; both reminder services are left alone', async () => {
     let online = true;
     const { provider, reminders } = serviceProvider((path) => (online ? service(path) : Promise.reject(new TypeError('Failed to fetch'))));
     await provider.load();
@@ -84,7 +84,7 @@ describe('load', () => {
     await provider.load();
     expect(provider.tasks).toEqual([]);
     expect(provider.error).toBeNull();
-    expect(reminders.scheduleTaskReminders).toHaveBeenLastCalledWith([]);
+    expect(reminders.scheduleTaskReminders).toHaveBeenCalledTimes(1);
     expect(reminders.scheduleCommitmentReminders).toHaveBeenCalledTimes(1);
   });
 
@@ -102,6 +102,23 @@ describe('load', () => {
     await provider.load();
     expect(provider.tasks.map((t) => t.id)).toEqual([1]);
     expect(provider.error).toBe('زمان اتصال به پایان رسید. لطفا اتصال اینترنت خود را بررسی کرده و دوباره تلاش کنید.');
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('schedules no reminders when its screen went away while the read ran', async () => {
+    const api = fakeApi([new StudyTaskModel({ id: 1, subject: 's' })]);
+    const reminders = fakeReminders();
+    const provider = new PlannerProvider({ api, commitmentApi: noCommitments, reminders });
+    let answer!: (tasks: StudyTaskModel[]) => void;
+    api.fetchStudyPlanRange.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const running = provider.load();
+    await nextTask();
+    provider.dispose();
+    answer([new StudyTaskModel({ id: 1, subject: 's' })]);
+    await running;
+    expect(api.fetchStudyPlanRange).toHaveBeenCalledOnce();
+    expect(reminders.scheduleTaskReminders).not.toHaveBeenCalled();
+    expect(reminders.scheduleCommitmentReminders).not.toHaveBeenCalled();
     expect(provider.isLoading).toBe(false);
   });
 
@@ -315,6 +332,26 @@ describe('completeTask', () => {
     api.fetchStudyPlanRange.mockImplementationOnce(async () => window);
     await provider.load();
     expect(completedIds(provider)).toEqual([]);
+  });
+
+  it.each([
+    ['with its id', { taskId: 1 }, [1]],
+    ['without an id', {}, []],
+  ])("a completion %s during a running load re-marks on that load's answer only the task itself", async (_label, args, ids) => {
+    const { api, provider, reminders } = await loaded();
+    let answer!: (tasks: StudyTaskModel[]) => void;
+    api.fetchStudyPlanRange.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const running = provider.load();
+    await nextTask();
+    await provider.completeTask({ actualMinutes: 30, subject: 'ریاضی', topic: 'مشتق', topicId: 12, ...args });
+    // Until the answer comes, every task of the topic shows completed.
+    expect(completedIds(provider)).toEqual([1, 2, 3]);
+    answer(window);
+    await running;
+    expect(completedIds(provider)).toEqual(ids);
+    // Its siblings of the same topic, still to do, keep their reminders.
+    const scheduled = reminders.scheduleTaskReminders.mock.lastCall![0];
+    expect(scheduled.filter((t) => t.isCompleted).map((t) => t.id)).toEqual(ids);
   });
 
   it('on failure keeps the tasks, sets the Persian message, notifies and yields false', async () => {

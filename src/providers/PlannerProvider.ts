@@ -2,15 +2,19 @@ import { ApiBaseUrl } from '../config';
 import { Observable } from '../core/Observable';
 import { debugLog } from '../core/platform/debugLog';
 import { addLocalDays, PLAN_WEEK_LAST_DAY, planWeekOf, toWireDate } from '../core/time';
-import { AiApiClient, type TopicStudyTime } from '../data/api_clients/AiApiClient';
+import { AiApiClient, type StudyPlanRead, type TopicStudyTime } from '../data/api_clients/AiApiClient';
 import { CommitmentApiClient, type CommitmentsRead } from '../data/api_clients/CommitmentApiClient';
 import { errorText } from '../data/api_clients/errors';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { ErrorHandler } from '../utils/ErrorHandler';
 import { PlannerReminderHooks, type PlannerReminders } from './plannerReminders';
 
-/** The task operations the planner state uses (a fake in tests). */
-export type PlannerTaskApi = Pick<AiApiClient, 'fetchStudyPlanRange' | 'completeTask' | 'completeTaskWithMultipleTopics'>;
+/**
+ * The task operations the planner state uses (a fake in tests). With `readStudyPlanRange` a failed
+ * read is told apart from an empty plan; a fake with only `fetchStudyPlanRange` always counts as read.
+ */
+export type PlannerTaskApi = Pick<AiApiClient, 'fetchStudyPlanRange' | 'completeTask' | 'completeTaskWithMultipleTopics'> &
+  Partial<Pick<AiApiClient, 'readStudyPlanRange'>>;
 /**
  * The commitment read the planner state uses (a fake in tests). With `readCommitments` a failed
  * read is told apart from an empty list; a fake with only `getCommitments` always counts as read.
@@ -60,7 +64,7 @@ interface WarmRead {
   end: string;
   startedAt: number;
   commitments: Promise<CommitmentsRead>;
-  tasks: Promise<StudyTaskModel[]>;
+  tasks: Promise<StudyPlanRead>;
   /** The tasks, once read. */
   answered: StudyTaskModel[] | null;
 }
@@ -79,13 +83,13 @@ export function warmUpPlannerLoad(now: Date = new Date()): Promise<void> {
   // Both at once, as the page's early script sends them: neither answer depends on the other, and the
   // load that takes them over still handles the commitments first.
   const commitments = new CommitmentApiClient(ApiBaseUrl).readCommitments();
-  const tasks = new AiApiClient(ApiBaseUrl).fetchStudyPlanRange(start, end, false);
+  const tasks = new AiApiClient(ApiBaseUrl).readStudyPlanRange(start, end, false);
   const read: WarmRead = { start, end, startedAt: Date.now(), commitments, tasks, answered: null };
   warmRead = read;
   // Whoever takes it over sees the failure; unclaimed, it is dropped.
   return tasks.then(
     (answered) => {
-      read.answered = answered;
+      if (answered.ok) read.answered = answered.tasks;
     },
     () => {},
   );
@@ -123,8 +127,8 @@ export class PlannerProvider extends Observable {
   /** Talks to the service itself (not to fakes): only then may a warm read stand in for its first load. */
   private readonly _usesService: boolean;
   private _loadedOnce = false;
-  /** Completions confirmed while a load ran: its answer may predate them. */
-  private _completedDuringLoad: ((task: StudyTaskModel) => boolean)[] = [];
+  /** Ids of the tasks completed while a load ran: its answer may predate them. */
+  private _completedDuringLoad: number[] = [];
 
   constructor(options: PlannerProviderOptions = {}) {
     super();
@@ -179,13 +183,26 @@ export class PlannerProvider extends Observable {
         : commitmentApi.readCommitments
           ? await commitmentApi.readCommitments()
           : { ok: true, commitments: await commitmentApi.getCommitments() };
-      const answered = warm ? await warm.tasks : await this._api.fetchStudyPlanRange(start, end, forceRefresh);
-      // The reload a completion asks for is dropped while this load runs, so its marking is kept here instead.
+      const taskRead: StudyPlanRead = warm
+        ? await warm.tasks
+        : this._api.readStudyPlanRange
+          ? await this._api.readStudyPlanRange(start, end, forceRefresh)
+          : { ok: true, tasks: await this._api.fetchStudyPlanRange(start, end, forceRefresh) };
+      const answered = taskRead.ok ? taskRead.tasks : [];
+      // The reload a completion asks for is dropped while this load runs, so its marking is kept here instead:
+      // only the completed task itself, as its siblings of the same topic are still to do and keep their reminders.
       const late = this._completedDuringLoad;
-      const tasks = late.length === 0 ? answered : markCompleted(answered, (t) => late.some((m) => m(t)));
+      const tasks = late.length === 0 ? answered : markCompleted(answered, (t) => t.id !== null && late.includes(t.id));
       this._tasks = tasks;
       this._error = null;
-      startInBackground('Error scheduling task notifications: ', () => this._reminders.scheduleTaskReminders(tasks));
+      // Its screen gone meanwhile (the sign-out replaces the home screen), nobody is left to remind.
+      if (this.disposed) return;
+      // Likewise a failed task read is not "no tasks": the week's task reminders stay as they are.
+      if (taskRead.ok) {
+        startInBackground('Error scheduling task notifications: ', () => this._reminders.scheduleTaskReminders(tasks));
+      } else {
+        debugLog('Tasks could not be read; task reminders left as they are');
+      }
       // A read that failed (no network, say) must not be taken for "no commitments": that would cancel every class and exam reminder.
       if (commitmentRead.ok) {
         const { commitments } = commitmentRead;
@@ -222,7 +239,7 @@ export class PlannerProvider extends Observable {
         (topicId != null && task.topicId === topicId) ||
         (topic != null && task.subject === subject && task.topic === topic);
       this._tasks = markCompleted(this._tasks, matches);
-      if (this._isLoading) this._completedDuringLoad.push(matches);
+      if (this._isLoading && taskId != null) this._completedDuringLoad.push(taskId);
       this.notifyListeners();
       if (taskId != null) {
         startInBackground('Error canceling task notifications: ', () => this._reminders.cancelTaskReminders(taskId));

@@ -32,7 +32,9 @@ const settle = async () => {
 };
 
 let facility: MemoryNotificationFacility;
-let commitments: () => Response | Promise<Response>;
+type Answer = () => Response | Promise<Response>;
+let commitments: Answer;
+let tasks: Answer;
 
 beforeEach(async () => {
   running.length = 0;
@@ -41,9 +43,8 @@ beforeEach(async () => {
   facility = new MemoryNotificationFacility();
   await NotificationService.replaceInstanceForTests(facility).initialize();
   commitments = () => json(COMMITMENTS);
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
-    String(url).includes('/api/v1/commitments') ? commitments() : json(TASKS),
-  );
+  tasks = () => json(TASKS);
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => (String(url).includes('/api/v1/commitments') ? commitments() : tasks()));
 });
 
 afterEach(() => {
@@ -75,19 +76,26 @@ describe('the planner state drives the reminder services', () => {
     expect(cancel).toHaveBeenCalledWith(7);
   });
 
-  it.each([
+  const failures: [string, Answer][] = [
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['an error status', () => new Response('{"detail":"down"}', { status: 503 })],
     ['an unreadable body', () => json('[{"id":"x"}]')],
-  ])('leaves the class reminders as they are when the commitment read fails (%s)', async (_name, failing) => {
-    await provider().load();
-    await settle();
-    const before = commitmentIds();
-    commitments = failing;
-    await provider().load();
-    await settle();
-    expect(commitmentIds()).toEqual(before);
-  });
+  ];
+  it.each(failures.flatMap(([name, failing]) => (['commitment', 'task'] as const).map((kind) => [kind, name, failing] as const)))(
+    'leaves every reminder as it is when the %s read fails (%s)',
+    async (kind, _name, failing) => {
+      await provider().load();
+      await settle();
+      const before = facility.ids().sort();
+      expect(before).toHaveLength(10);
+      if (kind === 'commitment') commitments = failing;
+      else tasks = failing;
+      await provider().load();
+      await settle();
+      // The read that answered schedules its own reminders again, under the same ids.
+      expect(facility.ids().sort()).toEqual(before);
+    },
+  );
 
   it('cancels the class reminders when the service answers that there are no commitments', async () => {
     await provider().load();
@@ -97,5 +105,15 @@ describe('the planner state drives the reminder services', () => {
     await settle();
     expect(commitmentIds()).toEqual([]);
     expect(taskIds()).toEqual([1007, 5007]);
+  });
+
+  it('cancels the task reminders when the service answers an empty plan', async () => {
+    await provider().load();
+    await settle();
+    tasks = () => json('{"items":[]}');
+    await provider().load();
+    await settle();
+    expect(taskIds()).toEqual([]);
+    expect(commitmentIds()).toHaveLength(8);
   });
 });

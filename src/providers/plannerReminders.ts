@@ -5,7 +5,7 @@ import { TaskNotificationService } from '../services/TaskNotificationService';
 
 /** What the planner state asks of the reminder services; it starts each call without awaiting it. */
 export interface PlannerReminders {
-  /** After every load, with the loaded tasks (empty when the read failed). */
+  /** After a load whose task read succeeded, with the tasks read; not called when the read failed. */
   scheduleTaskReminders(tasks: readonly StudyTaskModel[]): Promise<void>;
   /** After a load whose commitment read succeeded, with the commitments read; not called when the read failed. */
   scheduleCommitmentReminders(commitments: readonly ExternalCommitmentModel[]): Promise<void>;

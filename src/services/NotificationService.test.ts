@@ -131,6 +131,14 @@ describe('scheduling', () => {
     expect(facility.calls.filter((c) => c.startsWith('cancel'))).toEqual(['cancel 3', 'cancel 1']);
     expect(await service.getPendingNotifications()).toEqual([{ id: 2, title: 't2', body: 'b', payload: '' }]);
   });
+
+  it('cancels every pending notification, whatever its band, the reflection reminder included', async () => {
+    const ids = [1001, 5001, 9999, 20000, 70000, 12];
+    await service.scheduleMultipleNotifications(ids.map((id, i) => ({ id, title: 't', body: 'b', scheduledDate: later(i + 1) })));
+    await service.cancelAllNotifications();
+    expect(facility.calls.filter((c) => c.startsWith('cancel'))).toEqual(ids.map((id) => `cancel ${id}`));
+    expect(await service.getPendingNotifications()).toEqual([]);
+  });
 });
 
 describe('_getNotificationDetails', () => {

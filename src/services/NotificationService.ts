@@ -22,6 +22,8 @@ export interface NotificationRequest {
 
 export const DEFAULT_CHANNEL = 'study_tasks';
 
+const MASTER_KEY = 'notifications_enabled';
+
 /** The daily reflection reminder's id; the task band around it leaves it alone. */
 export const REFLECTION_NOTIFICATION_ID = 9999;
 
@@ -195,12 +197,26 @@ export class NotificationService {
     return this.facility.pending();
   }
 
+  /**
+   * Every notification the app has pending, of every kind, the evening reflection included: for a
+   * sign-out and for the master switch, where no band may keep reminding.
+   */
+  async cancelAllNotifications(): Promise<void> {
+    const ids = (await this.getPendingNotifications()).map((n) => n.id);
+    if (ids.length > 0) await this.cancelMultipleNotifications(ids);
+  }
+
+  /** The master switch of the settings ("notifications_enabled", on when absent). */
+  async areAllNotificationsEnabled(): Promise<boolean> {
+    return (await PreferenceStore.getBool(MASTER_KEY)) ?? true;
+  }
+
   /** Asks for the permission to post unless the platform already has the answer; at most once per run. */
   async requestPermissionOnce(): Promise<void> {
     if (permissionAsked) return;
     permissionAsked = true;
     try {
-      if ((await PreferenceStore.getBool('notifications_enabled')) === false) return;
+      if (!(await this.areAllNotificationsEnabled())) return;
       const tasks = (await PreferenceStore.getBool('task_notifications_enabled')) ?? true;
       const commitments = (await PreferenceStore.getBool('commitment_notifications_enabled')) ?? true;
       if (!tasks && !commitments) return;

@@ -39,6 +39,14 @@ describe('scheduleReflectionNotification', () => {
     expect(facility.calls.filter((c) => c.endsWith(' 9999'))).toEqual(['cancel 9999', 'schedule 9999']);
   });
 
+  it('schedules nothing while all reminders are switched off', async () => {
+    testPrefs.plain.data.set('notifications_enabled', 'false');
+    const settingsRead = settings('23:30');
+    await DailyReflectionHelper.scheduleReflectionNotification();
+    expect(settingsRead).toHaveBeenCalled();
+    expect(facility.calls.filter((c) => c.includes('9999'))).toEqual([]);
+  });
+
   it('goes to 21:00 when the settings cannot be fetched', async () => {
     answer(500);
     await DailyReflectionHelper.scheduleReflectionNotification();

@@ -38,13 +38,18 @@ function hourBeforeDayEnd(now: Date, end: { hour: number; minute: number }): Dat
 
 /** The evening reminder and prompt to write the daily reflection. Stateless. */
 export const DailyReflectionHelper = {
-  /** Replaces the reflection reminder: an hour before the study day ends, today or else tomorrow. Never raises. */
+  /**
+   * Replaces the reflection reminder: an hour before the study day ends, today or else tomorrow.
+   * Nothing while all reminders are switched off. Never raises.
+   */
   async scheduleReflectionNotification(): Promise<void> {
     try {
       const now = new Date();
       let at = hourBeforeDayEnd(now, await dayEnd());
       if (at.getTime() < now.getTime()) at = new Date(at.getTime() + 24 * HOUR_MS);
       const notifications = NotificationService.instance;
+      // Asked after the settings have answered: the switch may have been turned off meanwhile.
+      if (!(await notifications.areAllNotificationsEnabled())) return;
       await notifications.cancelNotification(REFLECTION_NOTIFICATION_ID);
       await notifications.scheduleNotification(
         REFLECTION_NOTIFICATION_ID,

@@ -28,6 +28,9 @@ export interface ManualTaskInput {
   allowPlannerOverride: boolean;
 }
 
+/** A plan read: the tasks, or `ok: false` for an error status, no answer or an unreadable body. */
+export type StudyPlanRead = { ok: true; tasks: StudyTaskModel[] } | { ok: false };
+
 const ORDINARY = Limits.ordinaryOwn;
 const REGENERATION = Limits.regeneration;
 
@@ -63,19 +66,25 @@ function minutesSum(times: readonly TopicStudyTime[]): number {
 /** The planner endpoints: the plan of a date range, completions, own tasks and regeneration. */
 export class AiApiClient extends ApiClient {
   /** Tasks of every day from `start` to `end` ("YYYY-MM-DD", both included); quiet. */
-  fetchStudyPlanRange(start: string, end: string, forceRefresh = false): Promise<StudyTaskModel[]> {
-    return quiet([], async () => {
+  async fetchStudyPlanRange(start: string, end: string, forceRefresh = false): Promise<StudyTaskModel[]> {
+    const answer = await this.readStudyPlanRange(start, end, forceRefresh);
+    return answer.ok ? answer.tasks : [];
+  }
+
+  /** Like `fetchStudyPlanRange`, but tells a read that failed apart from an empty plan. Never raises. */
+  readStudyPlanRange(start: string, end: string, forceRefresh = false): Promise<StudyPlanRead> {
+    return quiet<StudyPlanRead>({ ok: false }, async () => {
       // The extra parameter defeats caches between the app and the service.
       const bust = forceRefresh ? `&_t=${Date.now()}` : '';
       const res = await this.send({ method: 'GET', path: planTasksPath(start, end, bust), ...ORDINARY });
       if (res.status !== 200) {
         await AuthHelper.checkAndHandleUnauthorized(res.status);
-        return [];
+        return { ok: false };
       }
       const body = parseJson(res.body);
       const items = isJsonObject(body) ? read.member(body, 'items') : undefined;
-      if (!Array.isArray(items)) return [];
-      return items.filter(isJsonObject).map(StudyTaskModel.fromJson);
+      if (!Array.isArray(items)) return { ok: false };
+      return { ok: true, tasks: items.filter(isJsonObject).map(StudyTaskModel.fromJson) };
     });
   }
 

@@ -60,7 +60,7 @@ async function choose(user: UserEvent, field: string, option: string) {
 }
 
 describe('CommitmentFormScreen', () => {
-  it('adds a periodic commitment per chip in chip order; a retry sends only the records not yet accepted', async () => {
+  it('adds a periodic commitment per chip in chip order; a retry after a change sends only the days not yet saved', async () => {
     results.length = 0;
     let adds = 0;
     const service = stubService({
@@ -96,11 +96,17 @@ describe('CommitmentFormScreen', () => {
     });
     expect(results).toEqual([]);
     await dismissMessage(user);
+    // The saved days say so and are no longer days to pick; the refused one still is.
+    expect(screen.getByText('شنبه (ثبت شد)')).toBeInTheDocument();
+    expect(screen.getByText('چهارشنبه (ثبت شد)')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'شنبه' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'دوشنبه' })).toHaveAttribute('aria-pressed', 'true');
+    await user.type(screen.getByLabelText('توضیحات (اختیاری)'), 'جبرانی');
 
     await user.click(screen.getByRole('button', { name: 'ثبت تعهد' }));
     expect(await screen.findByText('3 تعهد با موفقیت ثبت شد')).toBeInTheDocument();
     const all = service.of('POST', '/api/v1/commitments/add');
-    expect(all.slice(3).map((c) => (c.body as { day_of_week: number }).day_of_week)).toEqual([3]);
+    expect(all.slice(3).map((c) => c.body)).toEqual([expect.objectContaining({ day_of_week: 3, description: 'جبرانی' })]);
     await waitFor(() => expect(results).toEqual([true]));
   });
 

@@ -1,4 +1,5 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EventIcon from '@mui/icons-material/Event';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
@@ -46,6 +47,7 @@ import {
   topicLabel,
   topicsForList,
   WEEKDAYS,
+  weekdayKey,
 } from './commitmentFormRules';
 
 const NOT_SET_GREY = '#757575';
@@ -137,8 +139,10 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
   const [loadingTopics, setLoadingTopics] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  // Records the service took during this screen's life: a retry after a partial failure sends only the rest.
+  // The days the service took a record for during this screen's life: a retry after a partial failure
+  // sends only the other days, and the saved ones are shown as saved.
   const accepted = useRef(new Set<string>());
+  const [savedDays, setSavedDays] = useState<ReadonlySet<string>>(() => new Set());
   const submittingRef = useRef(false);
 
   const update = (change: Partial<CommitmentFormValues>) => setValues((v) => ({ ...v, ...change }));
@@ -201,6 +205,7 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
         showMessage({ text: successMessage(editing, accepted.current.size), color: MessageColors.success });
         navigator.pop(true);
       } else {
+        setSavedDays(new Set(accepted.current));
         showMessage({ text: 'خطا در ثبت تعهد. لطفا دوباره تلاش کنید', color: MessageColors.error });
       }
     } catch (error) {
@@ -319,6 +324,18 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {WEEKDAYS.map((d) => {
               const on = values.selectedDays.includes(d.value);
+              // A saved day is on the service already: it is neither sent again nor taken off here.
+              if (savedDays.has(weekdayKey(d.value))) {
+                return (
+                  <Chip
+                    key={d.value}
+                    label={`${d.name} (ثبت شد)`}
+                    icon={<CheckCircleIcon />}
+                    color="success"
+                    sx={{ height: 48, borderRadius: 24, fontSize: 15 }}
+                  />
+                );
+              }
               return (
                 <Chip
                   key={d.value}
@@ -334,6 +351,9 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
               );
             })}
           </Box>
+          {savedDays.size > 0 && (
+            <Typography sx={{ fontSize: 13, color: 'success.dark' }}>روزهای تیک‌خورده ثبت شده‌اند و دوباره فرستاده نمی‌شوند</Typography>
+          )}
           {dateField('تاریخ شروع دوره', 'periodStart', () => void _selectDate('periodStart'))}
           {dateField('تاریخ پایان دوره', 'periodEnd', () => void _selectDate('periodEnd'))}
         </>

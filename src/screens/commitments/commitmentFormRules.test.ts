@@ -12,10 +12,13 @@ import {
   frequencyOf,
   initialFormValues,
   parseTimeOfDay,
+  recordDay,
+  successMessage,
   switchFrequency,
   toggleDay,
   topicLabel,
   topicsForList,
+  weekdayKey,
 } from './commitmentFormRules';
 
 const commitment = (fields: Partial<ConstructorParameters<typeof ExternalCommitmentModel>[0]>) =>
@@ -166,17 +169,43 @@ describe('records of a save', () => {
     expect(record!.toJson()).not.toHaveProperty('day_of_week');
   });
 
-  it('a second press sends only the records not yet accepted', async () => {
-    const records = buildCommitmentRecords(form({ frequency: 'recurring', selectedDays: [1, 3, 5], ...period }), false);
+  it('a retry after a changed field sends only the days not yet accepted, with the current values, and counts each record once', async () => {
+    const values = form({ frequency: 'recurring', selectedDays: [1, 3, 5], ...period });
     const accepted = new Set<string>();
     const add = vi.fn(async (r: ExternalCommitmentModel) => r.dayOfWeek !== 3);
-    expect(await addPendingRecords(records, accepted, add)).toBe(false);
+    expect(await addPendingRecords(buildCommitmentRecords(values, false), accepted, add)).toBe(false);
     expect(add.mock.calls.map(([r]) => r.dayOfWeek)).toEqual([1, 3, 5]);
+    expect([1, 3, 5].map((d) => accepted.has(weekdayKey(d)))).toEqual([true, false, true]);
 
     add.mockClear().mockResolvedValue(true);
-    expect(await addPendingRecords(records, accepted, add)).toBe(true);
-    expect(add.mock.calls.map(([r]) => r.dayOfWeek)).toEqual([3]);
-    expect(accepted.size).toBe(3);
+    const changed = { ...values, endTime: { hour: 11, minute: 30 } };
+    expect(await addPendingRecords(buildCommitmentRecords(changed, false), accepted, add)).toBe(true);
+    expect(add.mock.calls.map(([r]) => [r.dayOfWeek, r.endTime])).toEqual([[3, '11:30']]);
+    expect(successMessage(false, accepted.size)).toBe('3 تعهد با موفقیت ثبت شد');
+  });
+
+  it.each([
+    ['the same weekday of a weekly form', form({ dayOfWeek: 2, description: 'x' }), form({ dayOfWeek: 2 }), []],
+    ['another weekday', form({ dayOfWeek: 2 }), form({ dayOfWeek: 4 }), ['weekday:4']],
+    [
+      'the same one-time date with another start',
+      form({ frequency: 'oneTime', oneTimeDate: new Date(2027, 2, 3) }),
+      form({ frequency: 'oneTime', oneTimeDate: new Date(2027, 2, 3), startTime: { hour: 9, minute: 0 } }),
+      [],
+    ],
+    [
+      'another one-time date',
+      form({ frequency: 'oneTime', oneTimeDate: new Date(2027, 2, 3) }),
+      form({ frequency: 'oneTime', oneTimeDate: new Date(2027, 2, 4) }),
+      ['date:2027-03-04'],
+    ],
+  ])('after an accepted record, %s is sent again only if it is another day', async (_label, first, second, sent) => {
+    const accepted = new Set<string>();
+    const add = vi.fn(async (_r: ExternalCommitmentModel) => true);
+    await addPendingRecords(buildCommitmentRecords(first, false), accepted, add);
+    add.mockClear();
+    await addPendingRecords(buildCommitmentRecords(second, false), accepted, add);
+    expect(add.mock.calls.map(([r]) => recordDay(r))).toEqual(sent);
   });
 });
 

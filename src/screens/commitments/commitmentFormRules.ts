@@ -183,9 +183,17 @@ export function buildCommitmentRecords(values: CommitmentFormValues, editing: bo
   }
 }
 
-/** What identifies a record already accepted by the service, so a retry does not send it twice. */
-export function recordKey(record: ExternalCommitmentModel): string {
-  return JSON.stringify(record.toJson());
+/** A weekday's day key (1 = Saturday … 7 = Friday). */
+export function weekdayKey(day: number): string {
+  return `weekday:${day}`;
+}
+
+/**
+ * The day a record stands for: its weekday, or the one-time date. A record the service accepted is
+ * remembered by it, so a retry with changed values does not create that day a second time.
+ */
+export function recordDay(record: ExternalCommitmentModel): string {
+  return record.isOneTime ? `date:${record.specificDate ?? ''}` : weekdayKey(record.dayOfWeek ?? 0);
 }
 
 export function successMessage(editing: boolean, added: number): string {
@@ -216,8 +224,8 @@ export function topicsForList(topics: readonly UserTopicModel[], selected: Reado
 export { CommitmentFrequency };
 
 /**
- * Adds the records one after another, skipping those the service accepted on an earlier press;
- * a failure does not stop the rest. `accepted` keeps the keys across presses.
+ * Adds the records one after another, skipping the days the service accepted on an earlier press;
+ * a failure does not stop the rest. `accepted` keeps the days across presses, one per record created.
  */
 export async function addPendingRecords(
   records: readonly ExternalCommitmentModel[],
@@ -226,9 +234,9 @@ export async function addPendingRecords(
 ): Promise<boolean> {
   let allAccepted = true;
   for (const record of records) {
-    const key = recordKey(record);
-    if (accepted.has(key)) continue;
-    if (await add(record)) accepted.add(key);
+    const day = recordDay(record);
+    if (accepted.has(day)) continue;
+    if (await add(record)) accepted.add(day);
     else allAccepted = false;
   }
   return allAccepted;

@@ -32,7 +32,7 @@ async function shown(stored: Record<string, string> = {}) {
 }
 
 describe('notification switches', () => {
-  it('turning the master off turns both off and disables them, stores false three times and cancels both bands', async () => {
+  it('turning the master off turns both off and disables them, stores false three times and cancels every reminder', async () => {
     const { user } = await shown();
     await user.click(switchOf(MASTER));
     expect(switchOf(TASKS)).not.toBeChecked();
@@ -40,7 +40,8 @@ describe('notification switches', () => {
     expect(switchOf(COMMITMENTS)).not.toBeChecked();
     expect(switchOf(COMMITMENTS)).toBeDisabled();
     expect(minutesRow()).toHaveAttribute('aria-disabled', 'true');
-    await waitFor(() => expect(facility.ids()).toEqual([9999]));
+    // The evening reflection as well: all reminders are off.
+    await waitFor(() => expect(facility.ids()).toEqual([]));
     expect(
       ['notifications_enabled', 'task_notifications_enabled', 'commitment_notifications_enabled'].map((k) => testPrefs.plain.data.get(k)),
     ).toEqual(['false', 'false', 'false']);
@@ -128,11 +129,11 @@ describe('logout', () => {
     return { ended, unsubscribe };
   }
 
-  it('cancels both bands, forgets the sign-in and ends the session', async () => {
+  it('cancels every reminder, the evening reflection too, forgets the sign-in and ends the session', async () => {
     const { ended, unsubscribe } = await confirmLogout();
     await waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
     unsubscribe();
-    expect(facility.ids()).toEqual([9999]);
+    expect(facility.ids()).toEqual([]);
     expect(testPrefs.secure.data.has('auth_token')).toBe(false);
     expect(testPrefs.plain.data.has('user_id')).toBe(false);
   });

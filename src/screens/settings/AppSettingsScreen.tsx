@@ -29,6 +29,7 @@ import { endSession } from '../../core/session';
 import { StatusColors } from '../../core/theme/statusColors';
 import { errorText } from '../../data/api_clients/errors';
 import { CommitmentNotificationService } from '../../services/CommitmentNotificationService';
+import { NotificationService } from '../../services/NotificationService';
 import { TaskNotificationService } from '../../services/TaskNotificationService';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { StyledCard } from '../../widgets/StyledCard';
@@ -112,12 +113,12 @@ export function AppSettingsScreen() {
 
   async function _loadSettings() {
     try {
-      const master = await PreferenceStore.getBool(MASTER_KEY);
+      const master = await NotificationService.instance.areAllNotificationsEnabled();
       const tasks = await taskService.areNotificationsEnabled();
       const commitments = await commitmentService.areNotificationsEnabled();
       const reminderMinutes = await taskService.getReminderMinutes();
       if (!stillShown()) return;
-      setAllOn(master ?? true);
+      setAllOn(master);
       setTaskOn(tasks);
       setCommitmentOn(commitments);
       setMinutes(reminderMinutes);
@@ -143,6 +144,8 @@ export function AppSettingsScreen() {
       await _saveSetting(v);
       await taskService.setNotificationsEnabled(v);
       await commitmentService.setNotificationsEnabled(v);
+      // The two bands spare the evening reflection; with every reminder off it goes as well.
+      if (!v) await NotificationService.instance.cancelAllNotifications();
     });
   }
 
@@ -186,8 +189,8 @@ export function AppSettingsScreen() {
 
   async function _performLogout() {
     try {
-      await taskService.cancelAllTaskNotifications();
-      await commitmentService.cancelAllCommitmentNotifications();
+      // Nothing of this student may keep reminding a signed-out phone, the evening reflection included.
+      await NotificationService.instance.cancelAllNotifications();
       await clearSignIn();
     } catch (error) {
       debugLog(`Error logging out: ${errorText(error)}`);
