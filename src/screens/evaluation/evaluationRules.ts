@@ -10,9 +10,12 @@ export type Entries = ReadonlyMap<number, string>;
 /** Up to three digits, optionally a point and up to two digits: anything else is refused while typing. */
 const EDIT_RULE = /^\d{0,3}(\.\d{0,2})?$/;
 
-/** The text an edit leaves in the field (Persian and Arabic-Indic digits as Latin ones), or null when refused. */
+/**
+ * The text an edit leaves in the field, or null when refused. Persian and Arabic-Indic digits read
+ * as Latin ones, and the decimal separator of those keyboards (U+066B) as a point.
+ */
 export function editEntry(proposed: string): string | null {
-  const text = latinDigits(proposed);
+  const text = latinDigits(proposed).replaceAll('\u066B', '.');
   return EDIT_RULE.test(text) ? text : null;
 }
 
