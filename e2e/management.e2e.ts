@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, register, shot, test } from './support';
+import { expectAccessible, register, shot, signIn, skipMissedTaskQuestion, test } from './support';
 
 /** A new student, so the demo account's plan stays as the other tests expect it. */
 async function newStudentAtHome(page: Page): Promise<void> {
@@ -210,4 +210,39 @@ test('a periodic commitment saved in part: the saved days say so, and the retry 
     [3, '17:00'],
   ]);
   await expect(tab.getByTestId('commitment-card')).toHaveCount(3);
+});
+
+test("a tap on a date or time field's label opens one picker, and none is left once it is confirmed", async ({ page }) => {
+  await skipMissedTaskQuestion(page);
+  await signIn(page);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await page.getByRole('button', { name: 'مدیریت' }).click();
+  await page.locator('[data-tab="planning_mgmt"]').getByRole('button', { name: 'افزودن تعهد' }).first().click();
+  await expect(page.getByRole('heading', { name: 'افزودن تعهد جدید' })).toBeVisible();
+  // Every dialog in the page, also one that another dialog hides from assistive technology.
+  const dialogs = page.locator('[role="dialog"]');
+  const label = (name: string) => page.locator('label').filter({ hasText: new RegExp(`^${name}$`) });
+
+  await label('زمان شروع').click();
+  const clock = page.getByRole('dialog', { name: 'انتخاب زمان' });
+  await expect(clock).toBeVisible();
+  await expect(dialogs).toHaveCount(1);
+  await expectAccessible(page, 'time picker');
+  await shot(page, 'time-picker-from-label');
+  await clock.getByRole('option', { name: '15 ساعت' }).click({ force: true });
+  await clock.getByRole('button', { name: 'تایید' }).click();
+  await expect(dialogs).toHaveCount(0);
+  await expect(page.getByLabel('زمان شروع')).toHaveValue('15:00');
+
+  await page.getByRole('button', { name: 'یکباره' }).click();
+  await label('تاریخ تعهد').click();
+  const calendar = page.getByRole('dialog', { name: 'انتخاب تاریخ' });
+  await expect(calendar).toBeVisible();
+  await expect(dialogs).toHaveCount(1);
+  await calendar.getByRole('gridcell', { name: '25' }).click();
+  await calendar.getByRole('button', { name: 'تایید' }).click();
+  await expect(dialogs).toHaveCount(0);
+  await expect(page.getByLabel('تاریخ تعهد')).toHaveValue('1405/10/04');
+  await expectAccessible(page, 'commitment form after the pickers');
+  await shot(page, 'commitment-form-after-pickers', { fullPage: true });
 });

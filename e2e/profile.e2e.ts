@@ -34,9 +34,16 @@ test('every tab of the home screen shows its own content; the Evaluation tab sav
   const topicName = (await first.locator('p').nth(1).textContent()) ?? '';
   await first.getByRole('textbox').fill('55.5');
   await expect(evaluation.getByText('1 تاپیک برای ذخیره')).toBeVisible();
+  // A text that is no percentage is neither counted nor sent, and says so under its field.
+  const second = cards.nth(1);
+  await second.getByRole('textbox').fill('850');
+  await expect(second.getByText('باید 0 تا 100 باشد')).toBeVisible();
+  await expect(evaluation.getByText('1 تاپیک برای ذخیره')).toBeVisible();
   await shot(page, 'evaluation');
   await expectAccessible(page, 'evaluation tab');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/new_planner/user_topics/bulk_confidence'));
   await evaluation.getByRole('button', { name: 'ذخیره ارزیابی‌ها' }).click();
+  expect((await sent).postDataJSON().updates).toEqual([{ user_topic_id: expect.any(Number), percentage: 55.5 }]);
   await expect(page.getByText('1 تاپیک با موفقیت به‌روزرسانی شد')).toBeVisible();
 
   // The service kept it: a fresh start shows it as the previous confidence.

@@ -70,8 +70,8 @@ test('with two overdue tasks only the first is offered, and a saved manual log r
   const form = manualDialog(page);
   await expect(form.getByRole('combobox', { name: 'درس' })).toBeVisible();
   // 10:00 in Tehran on 2026-12-20 is proposed.
-  await expect(form.getByRole('button', { name: /تاریخ فعالیت/ })).toContainText('1405/09/29');
-  await expect(form.getByRole('button', { name: /زمان فعالیت/ })).toContainText('10:00');
+  await expect(form.getByLabel('تاریخ فعالیت')).toHaveValue('1405/09/29');
+  await expect(form.getByLabel('زمان فعالیت')).toHaveValue('10:00');
   await form.getByRole('combobox', { name: 'درس' }).click();
   await page.getByRole('option').first().click();
   await form.getByRole('combobox', { name: 'فصل' }).click();
@@ -81,10 +81,10 @@ test('with two overdue tasks only the first is offered, and a saved manual log r
   const topic = (await form.getByRole('combobox', { name: 'مبحث' }).textContent())?.trim();
 
   // The day from the month grid: the day before.
-  await form.getByRole('button', { name: /تاریخ فعالیت/ }).click();
+  await form.getByLabel('تاریخ فعالیت').click();
   await page.getByRole('button', { name: '28 آذر' }).click();
   await page.getByRole('button', { name: 'تأیید' }).click();
-  await expect(form.getByRole('button', { name: /تاریخ فعالیت/ })).toContainText('1405/09/28');
+  await expect(form.getByLabel('تاریخ فعالیت')).toHaveValue('1405/09/28');
 
   await form.getByRole('button', { name: 'ثبت' }).click();
   await expect(form.getByText('لطفا زمان مطالعه را وارد کنید')).toBeVisible();

@@ -4,6 +4,7 @@ import { StatusColors } from '../core/theme/statusColors';
 import { renderApp } from '../test/renderApp';
 import { testPrefs } from '../test/setup';
 import { EvaluationScreen } from './EvaluationScreen';
+import { MSG_NOT_A_PERCENTAGE } from './evaluation/evaluationRules';
 
 const topicJson = (id: number, confidence: string, course: string | null, name = `تاپیک ${id}`) =>
   `{"id":${id},"user_id":"u","base_topic_id":${id},"needed_time_minutes":60,"read_time_minutes":0,"assigned_time_minutes":0,"confidence":${confidence}${
@@ -52,7 +53,7 @@ describe('EvaluationScreen', () => {
     expect(screen.getByText('2 تاپیک برای ذخیره')).toBeVisible();
   });
 
-  it('refuses a third decimal, keeps 100.5 in the field without accepting it, and clearing drops the percentage', async () => {
+  it('refuses a third decimal, does not count 100.5 but says so under it, and clearing drops the percentage', async () => {
     serve({ '/api/v1/new_planner/user_topics': () => json(200, TOPICS) });
     const { user } = renderApp(<EvaluationScreen />);
     await screen.findByText('Waves');
@@ -64,11 +65,43 @@ describe('EvaluationScreen', () => {
     await user.clear(field('ژنتیک'));
     await user.type(field('ژنتیک'), '100.5');
     expect(field('ژنتیک').value).toBe('100.5');
-    // The last accepted value (100, on the way to 100.5) still counts.
-    expect(screen.getByText('3 تاپیک برای ذخیره')).toBeVisible();
+    // 100, on the way to 100.5, is not what the field shows: it no longer counts.
+    expect(screen.getByText('2 تاپیک برای ذخیره')).toBeVisible();
+    expect(field('ژنتیک')).toHaveAccessibleDescription(MSG_NOT_A_PERCENTAGE);
+    expect(field('ژنتیک')).toBeInvalid();
 
     await user.clear(field('ژنتیک'));
     expect(screen.getByText('2 تاپیک برای ذخیره')).toBeVisible();
+    expect(screen.queryByText(MSG_NOT_A_PERCENTAGE)).toBeNull();
+  });
+
+  it('sends no value for a field showing 850, and Persian or Arabic-Indic digits read as Latin ones', async () => {
+    const bodies: string[] = [];
+    serve({
+      '/api/v1/new_planner/user_topics': () => json(200, TOPICS),
+      '/api/v1/new_planner/user_topics/bulk_confidence': (init) => {
+        bodies.push(String(init?.body));
+        return json(200, '{"success":true,"updated_count":2}');
+      },
+    });
+    const { user } = renderApp(<EvaluationScreen />);
+    await screen.findByText('Waves');
+
+    await user.clear(field('ژنتیک'));
+    await user.type(field('ژنتیک'), '85');
+    expect(screen.getByText('2 تاپیک برای ذخیره')).toBeVisible();
+    await user.type(field('ژنتیک'), '0');
+    expect(field('ژنتیک').value).toBe('850');
+    expect(screen.getByText('1 تاپیک برای ذخیره')).toBeVisible();
+    expect(within(card('ژنتیک')).getByText(MSG_NOT_A_PERCENTAGE)).toBeVisible();
+
+    await user.type(field('Waves'), '۴٥.۵');
+    expect(field('Waves').value).toBe('45.5');
+    expect(screen.getByText('2 تاپیک برای ذخیره')).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'ذخیره ارزیابی‌ها' }));
+    expect(await screen.findByText('2 تاپیک با موفقیت به‌روزرسانی شد')).toBeVisible();
+    expect(bodies).toEqual(['{"updates":[{"user_topic_id":2,"percentage":70.0},{"user_topic_id":3,"percentage":45.5}]}']);
   });
 
   it('narrows by course and then by a search that ignores letter case', async () => {

@@ -34,11 +34,12 @@ import {
   _filteredTopics,
   _updatedCount,
   _updatePercentage,
-  acceptsEdit,
   type BadgeKind,
   buildUpdates,
   confidenceBadge,
   type Entries,
+  editEntry,
+  entryError,
   mergeLoaded,
   type Percentages,
   savedCount,
@@ -66,6 +67,7 @@ const TopicCard = memo(function TopicCard({
   const primary = theme.palette.primary.main;
   const badge = confidenceBadge(topic.confidence);
   const BadgeIcon = badge ? BADGE_ICONS[badge.kind] : null;
+  const error = entryError(entry);
   const courseId = `eval-course-${topic.id}`;
   const nameId = `eval-topic-${topic.id}`;
   return (
@@ -118,14 +120,17 @@ const TopicCard = memo(function TopicCard({
           onChange={(e) => onEdit(topic.id, e.target.value)}
           placeholder="0"
           fullWidth={false}
+          error={error !== null}
+          helperText={error}
           sx={{
             width: 90,
             flexShrink: 0,
+            '& .MuiFormHelperText-root': { mx: 0, textAlign: 'center', lineHeight: 1.3 },
             '& .MuiOutlinedInput-root': {
               bgcolor: highlighted ? alpha(primary, 0.05) : '#FAFAFA',
               '& .MuiOutlinedInput-notchedOutline': {
-                borderColor: highlighted ? primary : '#E0E0E0',
-                borderWidth: highlighted ? 2 : 1,
+                borderColor: error !== null ? 'error.main' : highlighted ? primary : '#E0E0E0',
+                borderWidth: highlighted || error !== null ? 2 : 1,
               },
             },
           }}
@@ -182,8 +187,9 @@ export function EvaluationScreen() {
 
   useFirstShown(() => void _loadUserTopics());
 
-  const onEdit = useCallback((id: number, text: string) => {
-    if (!acceptsEdit(text)) return;
+  const onEdit = useCallback((id: number, proposed: string) => {
+    const text = editEntry(proposed);
+    if (text === null) return;
     setFields((prev) => ({ entries: new Map(prev.entries).set(id, text), percentages: _updatePercentage(prev.percentages, id, text) }));
   }, []);
 

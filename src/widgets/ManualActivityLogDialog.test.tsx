@@ -69,8 +69,8 @@ describe('ManualActivityLogDialog', () => {
   it('proposes Tehran’s day and time and reports the chosen topic with the default note', async () => {
     const fetchMock = service(200);
     const { user, result } = await openDialog();
-    expect(screen.getByRole('button', { name: /تاریخ فعالیت/ })).toHaveTextContent('1405/09/30');
-    expect(screen.getByRole('button', { name: /زمان فعالیت/ })).toHaveTextContent('00:20');
+    expect(screen.getByRole('textbox', { name: 'تاریخ فعالیت' })).toHaveValue('1405/09/30');
+    expect(screen.getByRole('textbox', { name: 'زمان فعالیت' })).toHaveValue('00:20');
     expect(screen.queryByRole('combobox', { name: 'فصل' })).not.toBeInTheDocument();
     await choose(user, 'درس', 'فیزیک');
     await choose(user, 'فصل', 'دینامیک');
@@ -140,14 +140,14 @@ describe('ManualActivityLogDialog', () => {
   it('sends the day chosen in the month grid and the time chosen on the clock as one UTC moment', async () => {
     const fetchMock = service(200);
     const { user, result } = await openDialog();
-    await user.click(screen.getByRole('button', { name: /تاریخ فعالیت/ }));
+    await user.click(screen.getByRole('textbox', { name: 'تاریخ فعالیت' }));
     // The picker is loaded when first opened.
     const grid = (await screen.findByRole('group', { name: 'آذر 1405' })).closest('[role="dialog"]') as HTMLElement;
     await user.click(within(grid).getByRole('button', { name: '25 آذر' }));
     await user.click(within(grid).getByRole('button', { name: 'تأیید' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: /تاریخ فعالیت/ })).toHaveTextContent('1405/09/25'));
-    await user.click(screen.getByRole('button', { name: /زمان فعالیت/ }));
-    await waitFor(() => expect(screen.getByRole('button', { name: /زمان فعالیت/ })).toHaveTextContent('14:00'));
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'تاریخ فعالیت' })).toHaveValue('1405/09/25'));
+    await user.click(screen.getByRole('textbox', { name: 'زمان فعالیت' }));
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'زمان فعالیت' })).toHaveValue('14:00'));
     expect(timePicker).toHaveBeenCalledWith({ hour: 0, minute: 20 });
     await choose(user, 'درس', 'شیمی');
     await choose(user, 'فصل', 'استوکیومتری');

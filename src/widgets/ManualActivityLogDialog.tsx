@@ -1,12 +1,10 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ApiBaseUrl } from '../config';
 import { useFirstShown } from '../core/hooks/useFirstShown';
@@ -22,6 +20,7 @@ import type { TopicModel } from '../models/TopicModel';
 import { AppDialog } from './AppDialog';
 import { CancelSubmitActions } from './form/CancelSubmitActions';
 import { FormTextField } from './form/FormTextField';
+import { PickerField } from './form/PickerField';
 import {
   _formatDate,
   _formatTime,
@@ -38,9 +37,6 @@ interface Fields {
   testCount: string;
   note: string;
 }
-
-// A picker not fetched yet cannot open without the network.
-const PART_NOT_LOADED = 'بارگذاری این بخش ناموفق بود. اتصال اینترنت را بررسی کنید.';
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -84,51 +80,6 @@ function CatalogueSelect<T extends { name: string }>({
   );
 }
 
-/** A tappable box showing a chosen value, grey while none is chosen. */
-function PickerBox({
-  label,
-  icon,
-  text,
-  empty,
-  onClick,
-}: {
-  label: string;
-  icon: ReactNode;
-  text: string;
-  empty: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <ButtonBase
-      onClick={onClick}
-      sx={{
-        display: 'flex',
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        width: '100%',
-        minHeight: 56,
-        px: 1.75,
-        py: 1,
-        border: 1,
-        borderColor: 'rgba(0, 0, 0, 0.23)',
-        borderRadius: 1,
-        textAlign: 'start',
-        color: 'text.secondary',
-      }}
-    >
-      {icon}
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {label}
-        </Typography>
-        <Typography component="span" sx={{ fontSize: 16, color: empty ? 'grey.500' : 'text.primary' }}>
-          {text}
-        </Typography>
-      </Box>
-    </ButtonBase>
-  );
-}
-
 /** Records study outside the plan; closes with true once the service has taken it. */
 export function ManualActivityLogDialog({ close }: { close: (value?: boolean) => void }) {
   const [_masteryApi] = useState(() => new MasteryApiClient(ApiBaseUrl));
@@ -148,7 +99,6 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
   const [initial] = useState(() => _initializeDateTime());
   const [_activityDate, setActivityDate] = useState<GregorianDate | undefined>(initial.date);
   const [_activityTime, setActivityTime] = useState<TimeOfDay | undefined>(initial.time);
-  const [picking, setPicking] = useState(false);
 
   const _loadCourses = async () => {
     try {
@@ -166,34 +116,18 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
   });
 
   const _selectActivityDate = async () => {
-    if (picking) return;
-    setPicking(true);
-    try {
-      const { showJalaliGridPicker } = await import('./JalaliDatePickerDialog');
-      if (!stillShown()) return;
-      const picked = await showJalaliGridPicker(_activityDate ? toJalali(_activityDate) : JalaliDate.fromDate(new Date()));
-      if (picked && stillShown()) setActivityDate(picked.toGregorian());
-    } catch {
-      if (stillShown()) showMessage({ text: PART_NOT_LOADED, color: MessageColors.error });
-    } finally {
-      if (stillShown()) setPicking(false);
-    }
+    const { showJalaliGridPicker } = await import('./JalaliDatePickerDialog');
+    if (!stillShown()) return;
+    const picked = await showJalaliGridPicker(_activityDate ? toJalali(_activityDate) : JalaliDate.fromDate(new Date()));
+    if (picked && stillShown()) setActivityDate(picked.toGregorian());
   };
 
   const _selectActivityTime = async () => {
-    if (picking) return;
-    setPicking(true);
-    try {
-      const { showTimePicker } = await import('./TimePickerDialog');
-      if (!stillShown()) return;
-      const now = new Date();
-      const picked = await showTimePicker(_activityTime ?? { hour: now.getHours(), minute: now.getMinutes() });
-      if (picked && stillShown()) setActivityTime({ hour: picked.hour, minute: picked.minute });
-    } catch {
-      if (stillShown()) showMessage({ text: PART_NOT_LOADED, color: MessageColors.error });
-    } finally {
-      if (stillShown()) setPicking(false);
-    }
+    const { showTimePicker } = await import('./TimePickerDialog');
+    if (!stillShown()) return;
+    const now = new Date();
+    const picked = await showTimePicker(_activityTime ?? { hour: now.getHours(), minute: now.getMinutes() });
+    if (picked && stillShown()) setActivityTime({ hour: picked.hour, minute: picked.minute });
   };
 
   const _submit = async (fields: Fields) => {
@@ -267,19 +201,19 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
           {_selectedChapter && (
             <CatalogueSelect label="مبحث" items={_selectedChapter.topics} selected={_selectedTopic} onSelect={setSelectedTopic} />
           )}
-          <PickerBox
+          <PickerField
             label="تاریخ فعالیت"
-            icon={<CalendarTodayIcon />}
+            icon={<CalendarTodayIcon aria-hidden sx={{ color: 'action.active' }} />}
             text={_formatDate(_activityDate)}
-            empty={!_activityDate}
-            onClick={() => void _selectActivityDate()}
+            isSet={_activityDate !== undefined}
+            onOpen={_selectActivityDate}
           />
-          <PickerBox
+          <PickerField
             label="زمان فعالیت"
-            icon={<AccessTimeIcon />}
+            icon={<AccessTimeIcon aria-hidden sx={{ color: 'action.active' }} />}
             text={_formatTime(_activityTime)}
-            empty={!_activityTime}
-            onClick={() => void _selectActivityTime()}
+            isSet={_activityTime !== undefined}
+            onOpen={_selectActivityTime}
           />
           <FormTextField
             control={control}

@@ -5,13 +5,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ApiBaseUrl } from '../config';
 import { useFirstShown } from '../core/hooks/useFirstShown';
@@ -27,6 +26,7 @@ import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { AppDialog } from './AppDialog';
 import { CancelSubmitActions } from './form/CancelSubmitActions';
 import { FormTextField } from './form/FormTextField';
+import { PickerField } from './form/PickerField';
 import {
   _findAndSelectTopic,
   _initializeFromTask,
@@ -67,16 +67,6 @@ export interface ManualTaskDialogProps {
   /** Clients are injectable for tests. */
   clients?: { api: AiApiClient; masteryApi: MasteryApiClient };
 }
-
-const readOnlyOpener = (open: () => void) => ({
-  onClick: open,
-  onKeyDown: (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      open();
-    }
-  },
-});
 
 /** Adds a study task of the student's own to a chosen day, or changes one. */
 export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTaskDialogProps) {
@@ -198,25 +188,21 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
   };
 
   const timeField = (name: 'startTime' | 'endTime', label: string, isStart: boolean) => (
-    <FormTextField
+    <Controller
       control={control}
       name={name}
-      label={label}
-      placeholder="HH:MM"
-      fullWidth
       rules={{ validate: checkTimeField }}
-      slotProps={{
-        input: {
-          readOnly: true,
-          endAdornment: (
-            <InputAdornment position="end">
-              <AccessTimeIcon aria-hidden sx={{ color: 'action.active' }} />
-            </InputAdornment>
-          ),
-        },
-        inputLabel: { shrink: true },
-        htmlInput: { ...readOnlyOpener(() => void _selectTime(isStart)), style: { cursor: 'pointer' } },
-      }}
+      render={({ field, fieldState }) => (
+        <PickerField
+          label={label}
+          text={field.value === '' ? 'HH:MM' : field.value}
+          isSet={field.value !== ''}
+          icon={<AccessTimeIcon aria-hidden sx={{ color: 'action.active' }} />}
+          onOpen={() => _selectTime(isStart)}
+          error={fieldState.error?.message}
+          inputRef={field.ref}
+        />
+      )}
     />
   );
 
@@ -244,21 +230,12 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
         }}
       >
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <TextField
+          <PickerField
             label="تاریخ"
-            value={_taskDate ? JalaliDate.fromDate(_taskDate).toString() : 'انتخاب تاریخ'}
-            fullWidth
-            slotProps={{
-              input: {
-                readOnly: true,
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <CalendarMonthIcon aria-hidden sx={{ color: 'action.active' }} />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { ...readOnlyOpener(() => void _selectDate()), style: { cursor: 'pointer' } },
-            }}
+            text={_taskDate ? JalaliDate.fromDate(_taskDate).toString() : 'انتخاب تاریخ'}
+            isSet={_taskDate !== null}
+            icon={<CalendarMonthIcon aria-hidden sx={{ color: 'action.active' }} />}
+            onOpen={_selectDate}
           />
           {timeField('startTime', 'زمان شروع (اختیاری)', true)}
           {timeField('endTime', 'زمان پایان (اختیاری)', false)}

@@ -1,3 +1,4 @@
+import { latinDigits } from '../core/i18n/latinDigits';
 import { type GregorianDate, JalaliDate, tehranInstant, tehranWallClock, type WallClock } from '../core/time';
 import type { ActivityReport } from '../data/api_clients/ActivityLogApiClient';
 
@@ -9,16 +10,6 @@ export interface TimeOfDay {
 export interface ActivityDateTime {
   readonly date: GregorianDate;
   readonly time: TimeOfDay;
-}
-
-const PERSIAN_DIGITS = /[۰-۹٠-٩]/g;
-
-/** Digits typed on a Persian or Arabic phone keyboard read as Latin ones. */
-function latinDigits(text: string): string {
-  return text.replace(PERSIAN_DIGITS, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
 }
 
 /** The whole number in a field, or null when it holds anything else. */

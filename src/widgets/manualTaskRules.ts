@@ -1,3 +1,4 @@
+import { latinDigits } from '../core/i18n/latinDigits';
 import { localDayOf, startOfLocalDay, toWireDate } from '../core/time/dateText';
 import { parseDateTime } from '../core/time/parseDateTime';
 import type { ManualTaskInput } from '../data/api_clients/AiApiClient';
@@ -52,7 +53,8 @@ export function checkTimeField(text: string): string | true {
 
 export function checkDuration(text: string): string | true {
   if (text === '') return MSG_DURATION_EMPTY;
-  if (!INTEGER.test(text.trim()) || Number(text) < 1) return MSG_DURATION_POSITIVE;
+  const value = latinDigits(text).trim();
+  if (!INTEGER.test(value) || Number(value) < 1) return MSG_DURATION_POSITIVE;
   return true;
 }
 
@@ -130,7 +132,7 @@ export function manualTaskInput(values: ManualTaskValues): ManualTaskInput {
     endTime: values.endTime === '' ? null : values.endTime,
     subject: values.course.name,
     topicId: values.topic ? values.topic.id : null,
-    durationMinutes: Number.parseInt(values.duration.trim(), 10),
+    durationMinutes: Number.parseInt(latinDigits(values.duration).trim(), 10),
     taskType: values.taskType,
     allowPlannerOverride: values.allowPlannerOverride,
   };

@@ -14,7 +14,8 @@ import { parseJson, read } from '../../core/json';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { FormPage } from '../../widgets/form/FormPage';
 import { FormTextField } from '../../widgets/form/FormTextField';
-import { loginMobileError, loginPasswordError, normalizePhoneDigits, rule } from './fieldRules';
+import { latinDigits } from '../../core/i18n/latinDigits';
+import { loginMobileError, loginPasswordError, rule } from './fieldRules';
 
 interface LoginForm {
   mobile: string;
@@ -33,7 +34,7 @@ export function LoginScreen() {
 
   const _login = async ({ mobile, password }: LoginForm) => {
     setBusy(true);
-    const phone = normalizePhoneDigits(mobile).trim();
+    const phone = latinDigits(mobile).trim();
     try {
       const res = await _client.login(phone, password);
       // Gone back meanwhile: the landing must not show this sign-in's outcome.

@@ -13,7 +13,8 @@ import { parseJson, read } from '../../core/json';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { FormPage } from '../../widgets/form/FormPage';
 import { FormTextField } from '../../widgets/form/FormTextField';
-import { normalizePhoneDigits, registerMobileError, registerNameError, registerPasswordError, rule } from './fieldRules';
+import { latinDigits } from '../../core/i18n/latinDigits';
+import { registerMobileError, registerNameError, registerPasswordError, rule } from './fieldRules';
 
 interface RegisterForm {
   name: string;
@@ -49,7 +50,7 @@ export function RegisterScreen() {
 
   const _submit = async ({ name, mobile, password }: RegisterForm) => {
     setBusy(true);
-    const phone = normalizePhoneDigits(mobile).trim();
+    const phone = latinDigits(mobile).trim();
     try {
       const res = await _client.register(name.trim(), phone, password);
       // Gone back meanwhile: the landing must not show this registration's outcome.

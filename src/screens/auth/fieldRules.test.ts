@@ -1,25 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  loginMobileError,
-  loginPasswordError,
-  normalizePhoneDigits,
-  registerMobileError,
-  registerNameError,
-  registerPasswordError,
-} from './fieldRules';
-
-describe('normalizePhoneDigits', () => {
-  it.each([
-    ['Persian', '۰۹۱۲۱۲۳۴۵۶۷', '09121234567'],
-    ['Arabic-Indic', '٠٩١٢١٢٣٤٥٦٧', '09121234567'],
-    ['mixed', '۰9١2۳4٥6۷8٩', '09123456789'],
-    ['every Persian digit', '۰۱۲۳۴۵۶۷۸۹', '0123456789'],
-    ['every Arabic-Indic digit', '٠١٢٣٤٥٦٧٨٩', '0123456789'],
-    ['other characters kept', ' +۹۸ (۹۱۲)-x ', ' +98 (912)-x '],
-  ])('maps %s digits to Latin ones', (_, text, latin) => {
-    expect(normalizePhoneDigits(text)).toBe(latin);
-  });
-});
+import { loginMobileError, loginPasswordError, registerMobileError, registerNameError, registerPasswordError } from './fieldRules';
 
 describe('sign-in field rules', () => {
   it.each([

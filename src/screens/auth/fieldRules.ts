@@ -1,17 +1,11 @@
+import { latinDigits } from '../../core/i18n/latinDigits';
+
 /** Field checks of the sign-in forms: the message of the first rule that applies, or null. */
 
 const MOBILE = /^09[0-9]{9}$/;
 
-/**
- * The phone number in Latin digits: a Persian keyboard types U+06F0–U+06F9 and an Arabic one
- * U+0660–U+0669 for the same digits. Everything else stays as typed.
- */
-export function normalizePhoneDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - (d >= '\u06F0' ? 0x06f0 : 0x0660)));
-}
-
 export function loginMobileError(value: string): string | null {
-  const v = normalizePhoneDigits(value).trim();
+  const v = latinDigits(value).trim();
   if (v === '') return 'شماره الزامی است';
   if (!MOBILE.test(v)) return 'شماره معتبر وارد کنید (مثال: 09123456789)';
   return null;
@@ -31,7 +25,7 @@ export function registerNameError(value: string): string | null {
 }
 
 export function registerMobileError(value: string): string | null {
-  const v = normalizePhoneDigits(value).trim();
+  const v = latinDigits(value).trim();
   if (v === '') return 'الزامی';
   if (!MOBILE.test(v)) return 'شماره باید 11 رقم و با 09 شروع شود';
   return null;

@@ -6,14 +6,13 @@ import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
-import { type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiBaseUrl } from '../../config';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
@@ -26,6 +25,7 @@ import type { ExternalCommitmentModel } from '../../models/ExternalCommitmentMod
 import type { UserTopicModel } from '../../models/UserTopicModel';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { FormPage } from '../../widgets/form/FormPage';
+import { PickerField } from '../../widgets/form/PickerField';
 import {
   addPendingRecords,
   buildCommitmentRecords,
@@ -50,47 +50,11 @@ import {
   weekdayKey,
 } from './commitmentFormRules';
 
-const NOT_SET_GREY = '#757575';
 const REQUIRED = 'الزامی';
 
 interface FieldErrors {
   type?: string;
   dayOfWeek?: string;
-}
-
-/** A field that shows a chosen date or time and opens its picker when tapped. */
-function PickerField({
-  label,
-  text,
-  isSet,
-  icon,
-  onOpen,
-}: {
-  label: string;
-  text: string;
-  isSet: boolean;
-  icon: ReactNode;
-  onOpen: () => void;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={text}
-      fullWidth
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer', color: isSet ? undefined : NOT_SET_GREY } },
-        input: { endAdornment: <InputAdornment position="end">{icon}</InputAdornment> },
-      }}
-    />
-  );
 }
 
 /** One row of the topic list; keeps its own tick, reset only when given another topic. */
@@ -218,7 +182,7 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
 
   const knownType = values.type === null || (COMMITMENT_TYPES as readonly string[]).includes(values.type);
   const showTopics = values.type !== null && TYPES_WITH_TOPICS.includes(values.type);
-  const dateField = (label: string, which: 'periodStart' | 'periodEnd' | 'oneTimeDate', open: () => void) => {
+  const dateField = (label: string, which: 'periodStart' | 'periodEnd' | 'oneTimeDate', open: () => Promise<void>) => {
     const date = values[which];
     return (
       <PickerField label={label} text={date ? formatDate(date) : 'انتخاب نشده'} isSet={date !== null} icon={<EventIcon />} onOpen={open} />
@@ -232,7 +196,7 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
         text={time ? formatTime(time) : 'زمان را انتخاب کنید'}
         isSet={time !== null}
         icon={<AccessTimeIcon />}
-        onOpen={() => void _selectTime(which)}
+        onOpen={() => _selectTime(which)}
       />
     );
   };
@@ -354,12 +318,12 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
           {savedDays.size > 0 && (
             <Typography sx={{ fontSize: 13, color: 'success.dark' }}>روزهای تیک‌خورده ثبت شده‌اند و دوباره فرستاده نمی‌شوند</Typography>
           )}
-          {dateField('تاریخ شروع دوره', 'periodStart', () => void _selectDate('periodStart'))}
-          {dateField('تاریخ پایان دوره', 'periodEnd', () => void _selectDate('periodEnd'))}
+          {dateField('تاریخ شروع دوره', 'periodStart', () => _selectDate('periodStart'))}
+          {dateField('تاریخ پایان دوره', 'periodEnd', () => _selectDate('periodEnd'))}
         </>
       )}
 
-      {values.frequency === 'oneTime' && dateField('تاریخ تعهد', 'oneTimeDate', () => void _selectOneTimeDate())}
+      {values.frequency === 'oneTime' && dateField('تاریخ تعهد', 'oneTimeDate', _selectOneTimeDate)}
 
       {timeField('زمان شروع', 'startTime')}
       {timeField('زمان پایان', 'endTime')}

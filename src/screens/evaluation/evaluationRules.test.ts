@@ -9,9 +9,11 @@ import {
   _filteredTopics,
   _updatedCount,
   _updatePercentage,
-  acceptsEdit,
   buildUpdates,
   confidenceBadge,
+  editEntry,
+  entryError,
+  MSG_NOT_A_PERCENTAGE,
   mergeLoaded,
   savedCount,
 } from './evaluationRules';
@@ -33,30 +35,34 @@ function topic(id: number, confidence: number, course?: string, name = `topic ${
 
 describe('entry fields', () => {
   it.each([
-    ['', true],
-    ['7', true],
-    ['100', true],
-    ['100.5', true],
-    ['999', true],
-    ['12.', true],
-    ['.5', true],
-    ['12.34', true],
-    ['12.345', false],
-    ['1000', false],
-    ['1,5', false],
-    ['-1', false],
-    [' 5', false],
-    ['abc', false],
-  ])('the edit %j is %s', (text, accepted) => {
-    expect(acceptsEdit(text)).toBe(accepted);
+    ['', ''],
+    ['7', '7'],
+    ['100', '100'],
+    ['100.5', '100.5'],
+    ['999', '999'],
+    ['12.', '12.'],
+    ['.5', '.5'],
+    ['12.34', '12.34'],
+    ['۱۲٫۵', '12.5'],
+    ['12.345', null],
+    ['1000', null],
+    ['1,5', null],
+    ['-1', null],
+    [' 5', null],
+    ['abc', null],
+  ])('the edit %j leaves %j', (text, kept) => {
+    expect(editEntry(text)).toBe(kept);
   });
 
-  it('accepts 0 to 100, keeps the last value for out-of-range or unreadable text, clears on empty', () => {
+  it('counts only a text that is a number from 0 to 100: anything else is neither counted nor kept from before', () => {
     let p = _updatePercentage(new Map(), 1, '45.5');
     expect(p.get(1)).toBe(45.5);
-    for (const text of ['100.5', '999', '.']) {
-      p = _updatePercentage(p, 1, text);
-      expect(p.get(1)).toBe(45.5);
+    for (const text of ['100.5', '850', '999', '.']) {
+      p = _updatePercentage(new Map(p).set(1, 85), 1, text);
+      expect(p.get(1)).toBeNull();
+      expect(_updatedCount(p)).toBe(0);
+      expect(buildUpdates([topic(1, 0.85)], p)).toEqual([]);
+      expect(entryError(text)).toBe(MSG_NOT_A_PERCENTAGE);
     }
     p = _updatePercentage(p, 1, '100');
     expect(p.get(1)).toBe(100);
@@ -65,6 +71,7 @@ describe('entry fields', () => {
     p = _updatePercentage(p, 1, '');
     expect(p.has(1) && p.get(1) === null).toBe(true);
     expect(_updatedCount(p)).toBe(0);
+    expect(['', '0', '100', '12.', '.5'].map(entryError)).toEqual([null, null, null, null, null]);
   });
 
   it('pre-fills from a previous confidence, rounded; keeps fields already typed in on a reload', () => {

@@ -1,3 +1,4 @@
+import { latinDigits } from '../../core/i18n/latinDigits';
 import { StatusColors } from '../../core/theme/statusColors';
 import { isJsonObject, type JsonObject, read } from '../../core/json';
 import type { ConfidenceUpdate } from '../../data/api_clients/EvaluationApiClient';
@@ -9,8 +10,13 @@ export type Entries = ReadonlyMap<number, string>;
 /** Up to three digits, optionally a point and up to two digits: anything else is refused while typing. */
 const EDIT_RULE = /^\d{0,3}(\.\d{0,2})?$/;
 
-export function acceptsEdit(text: string): boolean {
-  return EDIT_RULE.test(text);
+/**
+ * The text an edit leaves in the field, or null when refused. Persian and Arabic-Indic digits read
+ * as Latin ones, and the decimal separator of those keyboards (U+066B) as a point.
+ */
+export function editEntry(proposed: string): string | null {
+  const text = latinDigits(proposed).replaceAll('\u066B', '.');
+  return EDIT_RULE.test(text) ? text : null;
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -22,12 +28,20 @@ function parseReal(text: string): number | null {
 
 const inRange = (v: number | null | undefined): v is number => v != null && v >= 0 && v <= 100;
 
-/** A field's new content: accepted when a number from 0 to 100, cleared when empty, else the last value stays. */
+/**
+ * A field's new content: its number when from 0 to 100, else none. A field that shows something
+ * else (850, 100.5) is neither counted nor sent: an earlier value would not be what it shows.
+ */
 export function _updatePercentage(percentages: Percentages, userTopicId: number, text: string): Percentages {
   const value = parseReal(text);
-  if (inRange(value)) return new Map(percentages).set(userTopicId, value);
-  if (text === '') return new Map(percentages).set(userTopicId, null);
-  return percentages;
+  return new Map(percentages).set(userTopicId, inRange(value) ? value : null);
+}
+
+export const MSG_NOT_A_PERCENTAGE = 'باید 0 تا 100 باشد';
+
+/** The note under a field whose text is no percentage, or null. */
+export function entryError(text: string): string | null {
+  return text === '' || inRange(parseReal(text)) ? null : MSG_NOT_A_PERCENTAGE;
 }
 
 /** Whole percent of a previous confidence (0.29 → 29, rounded, not cut). */

@@ -1,3 +1,4 @@
+import { latinDigits } from '../../core/i18n/latinDigits';
 import { parseDateTime, toWireTime } from '../../core/time';
 import type { StudyTaskModel } from '../../models/StudyTaskModel';
 
@@ -46,13 +47,6 @@ export function completionPlan(task: StudyTaskModel): CompletionPlan {
     prefill: ids.map(() => each),
     topicCount: ids.length,
   };
-}
-
-const PERSIAN_DIGITS = /[۰-۹٠-٩]/g;
-
-/** Persian and Arabic-Indic digits typed on a phone keyboard read as Latin ones. */
-export function latinDigits(text: string): string {
-  return text.replace(PERSIAN_DIGITS, (d) => String(d.charCodeAt(0) >= 0x06f0 ? d.charCodeAt(0) - 0x06f0 : d.charCodeAt(0) - 0x0660));
 }
 
 export function minutesError(text: string): string | null {

@@ -43,4 +43,33 @@ describe('MealSleepSettingsScreen', () => {
     expect(screen.getByLabelText('شروع ناهار')).toHaveValue('12:59');
     expect(screen.getByRole('button', { name: 'ذخیره تنظیمات' })).toBeEnabled();
   });
+
+  it('sends a time the service wrote with a one-digit hour as the field shows it; Persian digits type as Latin ones', async () => {
+    const service = stubService({
+      'GET /api/v1/profile/settings': () => [200, { sleep_end: '7:30', day_start: '8:00', study_slot_duration_minutes: 90 }],
+      'PUT /api/v1/profile/settings': () => [200, {}],
+    });
+    const { user } = renderApp(<MealSleepSettingsScreen />);
+    const wake = await screen.findByLabelText('بیدار شدن');
+    expect(wake).toHaveValue('7:30');
+
+    const lunch = screen.getByLabelText('شروع ناهار');
+    await user.clear(lunch);
+    await user.type(lunch, '۱۳٤٥');
+    expect(lunch).toHaveValue('13:45');
+    const rest = screen.getByLabelText('مدت زمان استراحت بین اسلایس‌ها (دقیقه)');
+    await user.clear(rest);
+    await user.type(rest, '۱٥');
+    expect(rest).toHaveValue('15');
+
+    await user.click(screen.getByRole('button', { name: 'ذخیره تنظیمات' }));
+    await waitFor(() => expect(service.of('PUT', '/api/v1/profile/settings')).toHaveLength(1));
+    expect(service.of('PUT', '/api/v1/profile/settings')[0]!.body).toMatchObject({
+      lunch_start: '13:45',
+      sleep_end: '7:30',
+      day_start: '8:00',
+      study_slot_duration_minutes: 90,
+      break_duration_minutes: 15,
+    });
+  });
 });

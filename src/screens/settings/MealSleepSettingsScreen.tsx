@@ -34,7 +34,7 @@ import {
   type SettingsTexts,
   textsFromSettings,
 } from './mealSleepSettingsRules';
-import { editTimeField } from './timeInputFormatter';
+import { editMinuteField, editTimeField } from './timeInputFormatter';
 
 const LABELS = Object.fromEntries(SETTINGS_FIELDS.map((f) => [f.field, f.label])) as Record<SettingsField, string>;
 
@@ -130,7 +130,7 @@ export function MealSleepSettingsScreen() {
       placeholder={hint}
       helperText={note}
       onChange={(e) => {
-        const next = e.target.value.replace(/\D/g, '');
+        const next = editMinuteField(e.target.value);
         setTexts((t) => ({ ...t, [field]: next }));
       }}
       fullWidth

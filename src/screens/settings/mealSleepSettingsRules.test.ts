@@ -35,12 +35,12 @@ describe('meal and sleep settings', () => {
     expect(check.ok ? null : check.message).toBe(message);
   });
 
-  it('leaves an empty field out of the body and sends a one-digit hour with two digits', () => {
+  it('leaves an empty field out of the body and sends a one-digit hour as the field shows it', () => {
     const check = checkSettings(filled({ breakfastStart: '', sleepEnd: '7:30', studySlotDurationMinutes: '45' }));
     if (!check.ok) throw new Error(check.message);
     const body = check.settings.toJson();
     expect(body).not.toHaveProperty('breakfast_start');
-    expect(body).toMatchObject({ sleep_end: '07:30', study_slot_duration_minutes: 45, break_duration_minutes: 10 });
+    expect(body).toMatchObject({ sleep_end: '7:30', study_slot_duration_minutes: 45, break_duration_minutes: 10 });
     expect(Object.keys(body)).toHaveLength(11);
   });
 });

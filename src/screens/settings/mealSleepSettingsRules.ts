@@ -52,11 +52,6 @@ function parseInteger(text: string): number | null {
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** Two-digit hour on the wire, whatever the field shows ("7:30" → "07:30"). */
-function wireTime(text: string): string {
-  return text.length === 4 ? `0${text}` : text;
-}
-
 export type SettingsCheck = { ok: true; settings: UserSettingsModel } | { ok: false; message: string };
 
 /** The save checks in their order; an empty time field passes and is left out of the body. */
@@ -76,9 +71,10 @@ export function checkSettings(texts: SettingsTexts): SettingsCheck {
     return { ok: false, message: 'مدت زمان استراحت باید بین 0 تا 60 دقیقه باشد' };
   }
   const fields: UserSettingsFields = { studySlotDurationMinutes: slot, breakDurationMinutes: rest };
+  // Each field's text as it shows: a one-digit hour the service sent ("7:30") goes back as it came.
   for (const { field } of TIME_FIELDS) {
     const text = texts[field];
-    (fields as Record<string, string | null>)[field] = text === '' ? null : wireTime(text);
+    (fields as Record<string, string | null>)[field] = text === '' ? null : text;
   }
   return { ok: true, settings: new UserSettingsModel(fields) };
 }

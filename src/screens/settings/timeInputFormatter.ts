@@ -1,3 +1,5 @@
+import { latinDigits } from '../../core/i18n/latinDigits';
+
 /**
  * The colon rule of a time field: digits only, at most four, ":" before the third, the hour held
  * at 23 and the minute at 59. Takes the previous and the proposed text, answers the text to keep.
@@ -12,8 +14,18 @@ export function _TimeInputFormatter(_previous: string, proposed: string): string
   return result;
 }
 
-/** Every edit of a time field: only digits and ":", at most five characters, then the colon rule. */
+/**
+ * Every edit of a time field: Persian and Arabic-Indic digits read as Latin ones, then only digits
+ * and ":", at most five characters, then the colon rule.
+ */
 export function editTimeField(previous: string, proposed: string): string {
-  const allowed = proposed.replace(/[^0-9:]/g, '').slice(0, 5);
+  const allowed = latinDigits(proposed)
+    .replace(/[^0-9:]/g, '')
+    .slice(0, 5);
   return _TimeInputFormatter(previous, allowed);
+}
+
+/** Every edit of a minute field: digits only, Persian and Arabic-Indic ones read as Latin. */
+export function editMinuteField(proposed: string): string {
+  return latinDigits(proposed).replace(/\D/g, '');
 }
