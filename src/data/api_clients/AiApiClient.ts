@@ -1,6 +1,6 @@
 import { ApiClient, Limits, Statuses } from './ApiClient';
 import { StudyTaskModel } from '../../models/StudyTaskModel';
-import { AuthHelper } from '../../utils/AuthHelper';
+import { AuthHelper } from '../../core/session';
 import { FormatException, isJsonObject, type JsonObject, parseJson, read } from '../json';
 import { type FrameResponse, type RequestSpec, statusFailure } from './requestFrame';
 import { quiet, raising } from './resultStyles';
@@ -69,7 +69,7 @@ export class AiApiClient extends ApiClient {
       const bust = forceRefresh ? `&_t=${Date.now()}` : '';
       const res = await this.send({ method: 'GET', path: planTasksPath(start, end, bust), ...ORDINARY });
       if (res.status !== 200) {
-        await AuthHelper.checkAndHandleUnauthorized(res.status);
+        await AuthHelper.checkAndHandleUnauthorized(res);
         return [];
       }
       const body = parseJson(res.body);
@@ -145,7 +145,7 @@ export class AiApiClient extends ApiClient {
         ...REGENERATION,
       });
       if (Statuses.any2xx(res.status)) return true;
-      if (res.status === 401) await AuthHelper.handleUnauthorized();
+      if (res.status === 401) await AuthHelper.handleUnauthorized(res);
       return false;
     });
   }
@@ -160,7 +160,7 @@ export class AiApiClient extends ApiClient {
   private async expect200(failurePhrase: string, spec: RequestSpec): Promise<FrameResponse> {
     const res = await this.send(spec);
     if (res.status === 200) return res;
-    await AuthHelper.checkAndHandleUnauthorized(res.status);
+    await AuthHelper.checkAndHandleUnauthorized(res);
     throw statusFailure(failurePhrase, res);
   }
 }

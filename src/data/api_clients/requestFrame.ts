@@ -1,5 +1,6 @@
 import { takeEarlyRead } from '../../core/platform/earlyStart';
 import { storedToken } from '../../core/platform/PreferenceStore';
+import { currentSignIn } from '../../core/platform/session';
 import { FormatException } from '../json';
 import { ClientException, NetworkException, TimeoutException } from './errors';
 import { frameHeaders } from './frameHeaders';
@@ -32,6 +33,8 @@ export interface FrameResponse {
   readonly status: number;
   readonly headers: Headers;
   readonly body: string;
+  /** The sign-in the request was sent under, for the 401 rule. */
+  readonly sentUnder: number;
 }
 
 export const SECONDS = 1000;
@@ -65,6 +68,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 /** Sends one request under the shared rules and reads the whole answer within the time limit. */
 export async function sendRequest(client: ClientFields, spec: RequestSpec): Promise<FrameResponse> {
   const url = new URL(client.baseUrl + spec.path);
+  // Taken before the token is read: a sign-in that changes meanwhile makes this request an earlier one's.
+  const sentUnder = currentSignIn();
   let headers = spec.headers ?? frameHeaders(await client.tokenProvider());
   if (spec.body instanceof FormData && !spec.headers) {
     // Form data carries its own multipart type and boundary.
@@ -101,6 +106,7 @@ export async function sendRequest(client: ClientFields, spec: RequestSpec): Prom
     return {
       status: response.status,
       headers: response.headers,
+      sentUnder,
       get body() {
         body ??= decodeBody(bytes, response.headers.get('content-type'));
         return body;
