@@ -65,6 +65,11 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
+/** The abort of a time-out signal (the early reads' own limit). */
+function isTimeout(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TimeoutError';
+}
+
 /** Sends one request under the shared rules and reads the whole answer within the time limit. */
 export async function sendRequest(client: ClientFields, spec: RequestSpec): Promise<FrameResponse> {
   const url = new URL(client.baseUrl + spec.path);
@@ -91,13 +96,13 @@ export async function sendRequest(client: ClientFields, spec: RequestSpec): Prom
   const exchange = (async () => {
     let response: Response;
     try {
-      // A read the page already sent for this start is answered from there; one that failed is sent again.
+      // A read the page already sent for this start is this request: its failure is the answer, not a
+      // reason to send it again. Its own time limit ran from an earlier moment, so it gives up first;
+      // the request then waits out its own.
       const early = takeEarlyRead(spec.method, url.href, headers);
-      response =
-        (early && (await early.catch(() => null))) ??
-        (await fetch(url, { method: spec.method, headers, body: spec.body, signal: controller.signal }));
+      response = early ? await early : await fetch(url, { method: spec.method, headers, body: spec.body, signal: controller.signal });
     } catch (error) {
-      if (timedOut) return new Promise<never>(() => {});
+      if (timedOut || isTimeout(error)) return new Promise<never>(() => {});
       throw new NetworkException(`Connection failed (network error): ${error instanceof Error ? error.message : error}`);
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
