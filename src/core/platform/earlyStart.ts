@@ -71,7 +71,7 @@ function sameHeaders(a: Readonly<Record<string, string>>, b: Readonly<Record<str
 
 /**
  * The answer of an early read for the request the app is about to send: the same GET, address and
- * headers (so the same sign-in), sent within the last ten seconds. Null when there is none.
+ * headers (so the same sign-in), sent within the last ten seconds, while the start is open. Null when there is none.
  */
 export function takeEarlyRead(method: string, url: string, headers: Readonly<Record<string, string>>): Promise<Response> | null {
   const start = earlyStart();
