@@ -77,6 +77,9 @@ export async function storeForeignToken(page: Page): Promise<void> {
   });
 }
 
+/** The end-to-end service itself, as the app built for the run reaches it. */
+export const SERVICE_URL = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8797}`;
+
 /** The instant the end-to-end service takes as now (10:00 in Tehran); the browser is set to it too. */
 export const E2E_NOW = new Date('2026-12-20T06:30:00Z');
 

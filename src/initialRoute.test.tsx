@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceStore, setPreferenceBackends } from './core/platform/PreferenceStore';
+import { webSecureBackend } from './core/platform/SecureStore';
 import { answer } from './test/fetchStub';
 import { testPrefs } from './test/setup';
 import { _determineInitialRoute } from './initialRoute';
@@ -67,6 +69,21 @@ describe('_determineInitialRoute', () => {
     signedIn(prefs);
     answer(200, body);
     expect(await _determineInitialRoute(BASE)).toBe(route);
+  });
+
+  it('storage the page may not use (every access throws) leads to the landing, asking nothing', async () => {
+    const refuse = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    vi.stubGlobal('localStorage', new Proxy({}, { get: refuse }));
+    setPreferenceBackends({ plain: { get: refuse, set: refuse, remove: refuse }, secure: webSecureBackend });
+    const fetchSpy = vi.fn();
+    vi.stubGlobal('fetch', fetchSpy);
+    // What the entry does before it decides must not throw either.
+    expect(PreferenceStore.seemsStored('auth_token')).toBe(false);
+    PreferenceStore.readAhead('auth_token');
+    expect(await _determineInitialRoute(BASE)).toBe('landing');
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   it('sends the stored token it read, not a fresh read', async () => {

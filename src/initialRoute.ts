@@ -1,12 +1,30 @@
 import { PreferenceStore } from './core/platform/PreferenceStore';
-import { clearSignIn } from './core/platform/session';
+import { clearSignIn, startEnded } from './core/platform/session';
 import { MessageColors, showMessage } from './core/navigation/overlays';
 
 export type InitialRoute = 'landing' | 'onboarding' | 'intro' | 'main';
 
-/** The first screen, from the stored token and the service's profile status. */
+/**
+ * The first screen, from the stored token and the service's profile status. Storage the page may
+ * not use leads to the landing, with nothing removed. Ends the start: only home takes its early answers.
+ */
 export async function _determineInitialRoute(baseUrl: string, onStoredSignIn?: () => void): Promise<InitialRoute> {
-  const token = await PreferenceStore.getString('auth_token');
+  let route: InitialRoute = 'landing';
+  try {
+    route = await decide(baseUrl, onStoredSignIn);
+  } finally {
+    startEnded(route === 'main' ? 'home' : route === 'landing' ? 'landing' : 'elsewhere');
+  }
+  return route;
+}
+
+async function decide(baseUrl: string, onStoredSignIn?: () => void): Promise<InitialRoute> {
+  let token: string | null;
+  try {
+    token = await PreferenceStore.getString('auth_token');
+  } catch {
+    return 'landing';
+  }
   if (!token) return 'landing';
   // Whatever the next screen needs is fetched alongside the service client and its answer.
   onStoredSignIn?.();

@@ -78,18 +78,32 @@ describe('the page’s early start', () => {
     expect(service.urls()).toEqual([STATUS, COMMITMENTS, TASKS, STATUS]);
   });
 
-  it('leaves a read to the client when it was sent for another sign-in or failed', async () => {
+  it('leaves a read sent for another sign-in to the client', async () => {
     await storeSignIn('tok-9');
     const service = stubService();
-    service.fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     startEarly(BASE, [], NOW);
     await vi.waitFor(() => expect(service.urls()).toHaveLength(3));
-    // The early status read failed: the client sends its own and gets an answer.
-    expect(await new UserApiClient(BASE, async () => 'tok-9').profileStatusOutcome()).toEqual({ kind: 'ok', completed: true });
-    // Another token's commitments read is not this one.
     await new CommitmentApiClient(BASE, async () => 'tok-other').readCommitments();
-    expect(service.urls()).toEqual([STATUS, COMMITMENTS, TASKS, STATUS, COMMITMENTS]);
-    expect(service.fetchMock.mock.calls[4]![1]?.headers).toMatchObject({ Authorization: 'Bearer tok-other' });
+    expect(service.urls()).toEqual([STATUS, COMMITMENTS, TASKS, COMMITMENTS]);
+    expect(service.fetchMock.mock.calls[3]![1]?.headers).toMatchObject({ Authorization: 'Bearer tok-other' });
+  });
+
+  it.each([
+    ['no network', new TypeError('Failed to fetch'), 'ClientException: Connection failed (network error): Failed to fetch'],
+    // The early read's own limit ran out first; the client waits out its own and gives up with it.
+    ['its time limit', new DOMException('signal timed out', 'TimeoutError'), 'TimeoutException after 0:00:10.000000: Future not completed'],
+  ])('an early read that failed (%s) is the answer: nothing is sent again', async (_label, failure, shown) => {
+    await storeSignIn('tok-9');
+    const service = stubService();
+    service.fetchMock.mockRejectedValueOnce(failure);
+    startEarly(BASE, [], NOW);
+    await vi.waitFor(() => expect(service.urls()).toHaveLength(3));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = new UserApiClient(BASE, async () => 'tok-9').profileStatusOutcome();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const answered = await outcome;
+    expect(answered.kind === 'error' && String(answered.error)).toBe(shown);
+    expect(service.urls()).toEqual([STATUS, COMMITMENTS, TASKS]);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { clearSignIn, currentSignIn } from './platform/session';
+
 /**
  * "The sign-in has ended": raised by an expired token or a logout, answered by the root, which
  * shows the sign-in landing with nothing to go back to. Lower layers raise it without knowing
@@ -18,3 +20,31 @@ export const sessionEnded = {
 export function endSession(): void {
   for (const listener of [...listeners]) listener();
 }
+
+/** What the 401 rule needs of an answer: its status and the sign-in its request was sent under. */
+export interface SignedAnswer {
+  readonly status: number;
+  readonly sentUnder: number;
+}
+
+/**
+ * Ends an expired sign-in. A refusal of a request sent under an earlier sign-in (one since ended,
+ * replaced, or left on the landing) ends nothing: it would throw away the present one.
+ */
+export const AuthHelper = {
+  async checkAndHandleUnauthorized(answer: SignedAnswer): Promise<boolean> {
+    if (answer.status !== 401) return false;
+    await AuthHelper.handleUnauthorized(answer);
+    return true;
+  },
+
+  async handleUnauthorized({ sentUnder }: Pick<SignedAnswer, 'sentUnder'>): Promise<void> {
+    if (sentUnder !== currentSignIn()) return;
+    try {
+      await clearSignIn();
+      endSession();
+    } catch {
+      // Never raises: the caller's own failure result follows regardless.
+    }
+  },
+};

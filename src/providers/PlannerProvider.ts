@@ -1,6 +1,7 @@
 import { ApiBaseUrl } from '../config';
 import { Observable } from '../core/Observable';
 import { debugLog } from '../core/platform/debugLog';
+import { closeEarlyStart, earlyStartOpen } from '../core/platform/earlyStart';
 import { addLocalDays, PLAN_WEEK_LAST_DAY, planWeekOf, toWireDate } from '../core/time';
 import { AiApiClient, type StudyPlanRead, type TopicStudyTime } from '../data/api_clients/AiApiClient';
 import { CommitmentApiClient, type CommitmentsRead } from '../data/api_clients/CommitmentApiClient';
@@ -79,6 +80,8 @@ const WARM_READ_MAX_AGE_MS = 15_000;
  * Settles, never failing, once the read has answered.
  */
 export function warmUpPlannerLoad(now: Date = new Date()): Promise<void> {
+  // The start may already have ended elsewhere than home.
+  if (!earlyStartOpen()) return Promise.resolve();
   const { start, end } = planWeekOf(now);
   // Both at once, as the page's early script sends them: neither answer depends on the other, and the
   // load that takes them over still handles the commitments first.
@@ -97,13 +100,17 @@ export function warmUpPlannerLoad(now: Date = new Date()): Promise<void> {
 
 function usableWarmRead(start: string, end: string): WarmRead | null {
   const read = warmRead;
-  if (!read || read.start !== start || read.end !== end || Date.now() - read.startedAt > WARM_READ_MAX_AGE_MS) return null;
+  // Only the start's own way home takes it: a start that ended elsewhere, or a changed sign-in, closed that.
+  if (!read || !earlyStartOpen() || read.start !== start || read.end !== end || Date.now() - read.startedAt > WARM_READ_MAX_AGE_MS)
+    return null;
   return read;
 }
 
 function takeWarmRead(start: string, end: string): WarmRead | null {
   const taken = usableWarmRead(start, end);
   warmRead = null;
+  // The first load on home is the last that may take anything the start read early.
+  closeEarlyStart();
   return taken;
 }
 

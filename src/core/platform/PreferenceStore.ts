@@ -72,7 +72,12 @@ export const PreferenceStore = {
    * fetch first, not an answer. False when absent or not known without reading.
    */
   seemsStored(key: PrefKey): boolean {
-    return secureBackendFor(key)?.holds?.(key) ?? false;
+    try {
+      return secureBackendFor(key)?.holds?.(key) ?? false;
+    } catch {
+      // Storage the page may not use: the read itself then decides, and finds nothing.
+      return false;
+    }
   },
 };
 

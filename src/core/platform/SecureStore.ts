@@ -34,7 +34,8 @@ export const webSecureBackend: SecureBackend = {
     return value;
   },
   readAhead(key) {
-    void webSecureBackend.get(key);
+    // A failure shows again when the value is read.
+    webSecureBackend.get(key).catch(() => {});
   },
   holds(key) {
     return localStorage.getItem(CIPHER_PREFIX + key) !== null;

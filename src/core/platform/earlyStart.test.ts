@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EARLY_READ_FRESH_MS, type EarlyRead, publishEarlyStart, takeEarlyRead } from './earlyStart';
+import { closeEarlyStart, EARLY_READ_FRESH_MS, type EarlyRead, earlyStart, publishEarlyStart, takeEarlyRead } from './earlyStart';
 
 const URL_A = 'http://svc.test/api/v1/commitments';
 const HEADERS = { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' };
@@ -38,6 +38,14 @@ describe('taking an early read', () => {
   });
 
   it('answers nothing when the page started nothing', () => {
+    expect(takeEarlyRead('GET', URL_A, HEADERS)).toBeNull();
+  });
+
+  it('answers nothing once the start is closed, not even a read the page adds later', () => {
+    publishRead();
+    closeEarlyStart();
+    expect(takeEarlyRead('GET', URL_A, HEADERS)).toBeNull();
+    earlyStart()?.reads.push({ url: URL_A, headers: HEADERS, sentAt: performance.now(), response: Promise.resolve(new Response('[]')) });
     expect(takeEarlyRead('GET', URL_A, HEADERS)).toBeNull();
   });
 });

@@ -26,6 +26,10 @@ export const EARLY_READ_FRESH_MS = 10_000;
 
 type Holder = { [GLOBAL_NAME]?: EarlyStart };
 
+// The early answers belong to the start's own sign-in, on its way home: once the start has ended
+// anywhere else, or the sign-in has changed, none is taken any more, even one the page adds later.
+let open = true;
+
 export function publishEarlyStart(start: EarlyStart): void {
   (globalThis as Holder)[GLOBAL_NAME] = start;
 }
@@ -33,6 +37,18 @@ export function publishEarlyStart(start: EarlyStart): void {
 /** Tests start each case without one. */
 export function forgetEarlyStartForTests(): void {
   delete (globalThis as Holder)[GLOBAL_NAME];
+  open = true;
+}
+
+/** Drops every early answer for good: the start ended elsewhere than home, or the sign-in changed. */
+export function closeEarlyStart(): void {
+  open = false;
+  earlyStart()?.reads.splice(0);
+}
+
+/** Whether early answers may still be taken. */
+export function earlyStartOpen(): boolean {
+  return open;
 }
 
 export function earlyStart(): EarlyStart | undefined {
@@ -55,11 +71,11 @@ function sameHeaders(a: Readonly<Record<string, string>>, b: Readonly<Record<str
 
 /**
  * The answer of an early read for the request the app is about to send: the same GET, address and
- * headers (so the same sign-in), sent within the last ten seconds. Null when there is none.
+ * headers (so the same sign-in), sent within the last ten seconds, while the start is open. Null when there is none.
  */
 export function takeEarlyRead(method: string, url: string, headers: Readonly<Record<string, string>>): Promise<Response> | null {
   const start = earlyStart();
-  if (method !== 'GET' || !start) return null;
+  if (method !== 'GET' || !start || !open) return null;
   const index = start.reads.findIndex((r) => r.url === url && sameHeaders(r.headers, headers));
   if (index < 0) return null;
   const [read] = start.reads.splice(index, 1);

@@ -1,13 +1,40 @@
+import { closeEarlyStart } from './earlyStart';
 import { PreferenceStore } from './PreferenceStore';
+
+// Which sign-in the app works under, as a number that changes whenever that changes: a request is
+// tagged with it when sent, so that an answer to an earlier sign-in cannot end the present one.
+let signIn = 0;
+
+/** The sign-in a request sent now is sent under. */
+export function currentSignIn(): number {
+  return signIn;
+}
+
+function changeSignIn(): void {
+  signIn += 1;
+  closeEarlyStart();
+}
 
 /** Keeps a new sign-in: the token in protected storage, the user's id beside it. */
 export async function storeSignIn(token: string, userId: string): Promise<void> {
   await PreferenceStore.setString('auth_token', token);
+  // Counted from the moment the new token is the stored one: requests from now on read it.
+  changeSignIn();
   await PreferenceStore.setString('user_id', userId);
 }
 
 /** Forgets the sign-in on this device. */
 export async function clearSignIn(): Promise<void> {
+  changeSignIn();
   await PreferenceStore.remove('auth_token');
   await PreferenceStore.remove('user_id');
+}
+
+/**
+ * The start has chosen its first screen. Only home takes the start's early answers; on the landing,
+ * the stored sign-in is no longer the one in use, so a late refusal of the start's reads ends nothing.
+ */
+export function startEnded(at: 'home' | 'landing' | 'elsewhere'): void {
+  if (at === 'landing') changeSignIn();
+  else if (at === 'elsewhere') closeEarlyStart();
 }

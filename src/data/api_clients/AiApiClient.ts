@@ -1,6 +1,6 @@
 import { ApiClient, Limits, Statuses } from './ApiClient';
 import { StudyTaskModel } from '../../models/StudyTaskModel';
-import { AuthHelper } from '../../utils/AuthHelper';
+import { AuthHelper } from '../../core/session';
 import { FormatException, isJsonObject, type JsonObject, parseJson, read } from '../../core/json';
 import { type FrameResponse, type RequestSpec, statusFailure } from './requestFrame';
 import { quiet, raising } from './resultStyles';
@@ -78,7 +78,7 @@ export class AiApiClient extends ApiClient {
       const bust = forceRefresh ? `&_t=${Date.now()}` : '';
       const res = await this.send({ method: 'GET', path: planTasksPath(start, end, bust), ...ORDINARY });
       if (res.status !== 200) {
-        await AuthHelper.checkAndHandleUnauthorized(res.status);
+        await AuthHelper.checkAndHandleUnauthorized(res);
         return { ok: false };
       }
       const body = parseJson(res.body);
@@ -154,7 +154,7 @@ export class AiApiClient extends ApiClient {
         ...REGENERATION,
       });
       if (Statuses.any2xx(res.status)) return true;
-      if (res.status === 401) await AuthHelper.handleUnauthorized();
+      if (res.status === 401) await AuthHelper.handleUnauthorized(res);
       return false;
     });
   }
@@ -169,7 +169,7 @@ export class AiApiClient extends ApiClient {
   private async expect200(failurePhrase: string, spec: RequestSpec): Promise<FrameResponse> {
     const res = await this.send(spec);
     if (res.status === 200) return res;
-    await AuthHelper.checkAndHandleUnauthorized(res.status);
+    await AuthHelper.checkAndHandleUnauthorized(res);
     throw statusFailure(failurePhrase, res);
   }
 }

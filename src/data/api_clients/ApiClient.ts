@@ -1,4 +1,4 @@
-import { AuthHelper } from '../../utils/AuthHelper';
+import { AuthHelper } from '../../core/session';
 import {
   type ClientFields,
   clientFields,
@@ -50,7 +50,7 @@ export abstract class ApiClient implements ClientFields {
   ): Promise<{ ok: boolean; response: FrameResponse }> {
     const response = await this.send(spec);
     const ok = succeeded(response.status);
-    if (!ok) await AuthHelper.checkAndHandleUnauthorized(response.status);
+    if (!ok) await AuthHelper.checkAndHandleUnauthorized(response);
     return { ok, response };
   }
 }

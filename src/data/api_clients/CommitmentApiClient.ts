@@ -1,6 +1,6 @@
 import { ApiClient, Limits, Statuses } from './ApiClient';
 import { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
-import { AuthHelper } from '../../utils/AuthHelper';
+import { AuthHelper } from '../../core/session';
 import { isJsonObject, parseJson, read } from '../../core/json';
 import type { RequestSpec } from './requestFrame';
 import { quiet } from './resultStyles';
@@ -25,7 +25,7 @@ export class CommitmentApiClient extends ApiClient {
     return quiet<CommitmentsRead>({ ok: false }, async () => {
       const res = await this.send({ method: 'GET', path: COMMITMENTS_PATH, ...LIMIT });
       if (res.status !== 200) {
-        await AuthHelper.checkAndHandleUnauthorized(res.status);
+        await AuthHelper.checkAndHandleUnauthorized(res);
         return { ok: false };
       }
       const commitments = read.list(parseJson(res.body)).filter(isJsonObject).map(ExternalCommitmentModel.fromJson);
@@ -55,7 +55,7 @@ export class CommitmentApiClient extends ApiClient {
     return quiet(false, async () => {
       const res = await this.send(spec);
       if (succeeded(res.status)) return true;
-      await AuthHelper.checkAndHandleUnauthorized(res.status);
+      await AuthHelper.checkAndHandleUnauthorized(res);
       return false;
     });
   }

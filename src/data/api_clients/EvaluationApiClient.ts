@@ -1,5 +1,5 @@
 import { ApiClient } from './ApiClient';
-import { AuthHelper } from '../../utils/AuthHelper';
+import { AuthHelper } from '../../core/session';
 import { type JsonObject, jsonText, parseJson, read, realJson } from '../../core/json';
 import { SECONDS } from './requestFrame';
 
@@ -26,7 +26,7 @@ export class EvaluationApiClient extends ApiClient {
       timeout: 'own',
     });
     if (res.status !== 200) {
-      await AuthHelper.checkAndHandleUnauthorized(res.status);
+      await AuthHelper.checkAndHandleUnauthorized(res);
       return null;
     }
     return read.object(parseJson(res.body));

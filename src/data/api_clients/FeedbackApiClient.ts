@@ -1,10 +1,10 @@
 import { ApiClient } from './ApiClient';
-import { AuthHelper } from '../../utils/AuthHelper';
+import { AuthHelper } from '../../core/session';
 import { type FrameResponse, SECONDS } from './requestFrame';
 
 async function accepted(res: FrameResponse): Promise<boolean> {
   if (res.status === 200 || res.status === 201) return true;
-  await AuthHelper.checkAndHandleUnauthorized(res.status);
+  await AuthHelper.checkAndHandleUnauthorized(res);
   return false;
 }
 

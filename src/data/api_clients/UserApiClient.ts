@@ -1,5 +1,5 @@
 import { ApiClient, Limits } from './ApiClient';
-import { AuthHelper } from '../../utils/AuthHelper';
+import { AuthHelper } from '../../core/session';
 import { isJsonObject, type JsonObject, parseJson, read } from '../../core/json';
 import { quiet } from './resultStyles';
 import { PROFILE_STATUS_PATH } from './startReadPaths';
@@ -44,7 +44,7 @@ export class UserApiClient extends ApiClient {
         ...Limits.ordinary,
       });
       if (res.status === 200) return true;
-      await AuthHelper.checkAndHandleUnauthorized(res.status);
+      await AuthHelper.checkAndHandleUnauthorized(res);
       return false;
     });
   }

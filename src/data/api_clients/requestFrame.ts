@@ -1,5 +1,6 @@
 import { takeEarlyRead } from '../../core/platform/earlyStart';
 import { storedToken } from '../../core/platform/PreferenceStore';
+import { currentSignIn } from '../../core/platform/session';
 import { FormatException } from '../../core/json';
 import { ClientException, NetworkException, TimeoutException } from './errors';
 import { frameHeaders } from './frameHeaders';
@@ -32,6 +33,8 @@ export interface FrameResponse {
   readonly status: number;
   readonly headers: Headers;
   readonly body: string;
+  /** The sign-in the request was sent under, for the 401 rule. */
+  readonly sentUnder: number;
 }
 
 export const SECONDS = 1000;
@@ -62,9 +65,16 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
+/** The abort of a time-out signal (the early reads' own limit). */
+function isTimeout(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TimeoutError';
+}
+
 /** Sends one request under the shared rules and reads the whole answer within the time limit. */
 export async function sendRequest(client: ClientFields, spec: RequestSpec): Promise<FrameResponse> {
   const url = new URL(client.baseUrl + spec.path);
+  // Taken before the token is read: a sign-in that changes meanwhile makes this request an earlier one's.
+  const sentUnder = currentSignIn();
   let headers = spec.headers ?? frameHeaders(await client.tokenProvider());
   if (spec.body instanceof FormData && !spec.headers) {
     // Form data carries its own multipart type and boundary.
@@ -86,13 +96,13 @@ export async function sendRequest(client: ClientFields, spec: RequestSpec): Prom
   const exchange = (async () => {
     let response: Response;
     try {
-      // A read the page already sent for this start is answered from there; one that failed is sent again.
+      // A read the page already sent for this start is this request: its failure is the answer, not a
+      // reason to send it again. Its own time limit ran from an earlier moment, so it gives up first;
+      // the request then waits out its own.
       const early = takeEarlyRead(spec.method, url.href, headers);
-      response =
-        (early && (await early.catch(() => null))) ??
-        (await fetch(url, { method: spec.method, headers, body: spec.body, signal: controller.signal }));
+      response = early ? await early : await fetch(url, { method: spec.method, headers, body: spec.body, signal: controller.signal });
     } catch (error) {
-      if (timedOut) return new Promise<never>(() => {});
+      if (timedOut || isTimeout(error)) return new Promise<never>(() => {});
       throw new NetworkException(`Connection failed (network error): ${error instanceof Error ? error.message : error}`);
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
@@ -101,6 +111,7 @@ export async function sendRequest(client: ClientFields, spec: RequestSpec): Prom
     return {
       status: response.status,
       headers: response.headers,
+      sentUnder,
       get body() {
         body ??= decodeBody(bytes, response.headers.get('content-type'));
         return body;
