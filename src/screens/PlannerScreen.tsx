@@ -6,6 +6,7 @@ import Fab from '@mui/material/Fab';
 import { startTransition, useContext, useEffect, useRef, useState } from 'react';
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { afterPaint } from '../core/navigation/lazyNamed';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { BODY_TEXT } from '../core/theme/LightTheme';
@@ -77,7 +78,6 @@ export function PlannerScreen() {
   const firstTabPainted = useContext(FirstTabPainted);
   const isMounted = useStillShown();
   const _missedTaskFound = useRef(false);
-  const manualLogOpen = useRef(false);
   // Until the first load has answered, an empty list means "not known yet", not "no plan".
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const providerRef = useRef(_provider);
@@ -187,9 +187,7 @@ export function PlannerScreen() {
     );
   }
 
-  const _openManualActivityLog = async () => {
-    if (manualLogOpen.current) return;
-    manualLogOpen.current = true;
+  const [_openManualActivityLog] = useBusyAction(async () => {
     try {
       const { ManualActivityLogDialog } = await import('../widgets/ManualActivityLogDialog');
       if (!isMounted()) return;
@@ -198,10 +196,8 @@ export function PlannerScreen() {
     } catch (error) {
       debugLog(`Error opening the manual activity log: ${errorText(error)}`);
       if (isMounted()) showMessage({ text: 'بارگذاری این بخش ناموفق بود. اتصال اینترنت را بررسی کنید.', color: MessageColors.error });
-    } finally {
-      manualLogOpen.current = false;
     }
-  };
+  });
 
   const fab = (
     <Fab variant="extended" color="primary" onClick={() => void _openManualActivityLog()} sx={{ minHeight: 48 }}>
