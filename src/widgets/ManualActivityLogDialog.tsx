@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ApiBaseUrl } from '../config';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../core/navigation/overlays';
@@ -144,7 +145,6 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
   const [_selectedChapter, setSelectedChapter] = useState<ChapterModel | undefined>(undefined);
   const [_selectedTopic, setSelectedTopic] = useState<TopicModel | undefined>(undefined);
   const [_isLoadingCourses, setIsLoadingCourses] = useState(true);
-  const [_isSubmitting, setIsSubmitting] = useState(false);
   const [initial] = useState(() => _initializeDateTime());
   const [_activityDate, setActivityDate] = useState<GregorianDate | undefined>(initial.date);
   const [_activityTime, setActivityTime] = useState<TimeOfDay | undefined>(initial.time);
@@ -196,15 +196,13 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
     }
   };
 
-  const _submit = async (fields: Fields) => {
-    if (_isSubmitting) return;
+  const [_submit, _isSubmitting] = useBusyAction(async (fields: Fields) => {
     if (!_selectedCourse || !_selectedTopic) {
       showMessage({ text: 'لطفا یک مبحث را انتخاب کنید', color: MessageColors.error });
       return;
     }
     const course = _selectedCourse;
     const topic = _selectedTopic;
-    setIsSubmitting(true);
     const send = () =>
       api.logActivity(
         activityReport({
@@ -217,8 +215,8 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
           when: _activityDate && _activityTime ? { date: _activityDate, time: _activityTime } : undefined,
         }),
       );
-    if (await reportDirectCall(send, { stillShown, close, successText: 'فعالیت با موفقیت ثبت شد' })) setIsSubmitting(false);
-  };
+    await reportDirectCall(send, { stillShown, close, successText: 'فعالیت با موفقیت ثبت شد' });
+  });
 
   return (
     <AppDialog

@@ -11,9 +11,10 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type KeyboardEvent, useRef, useState } from 'react';
+import { type KeyboardEvent, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ApiBaseUrl } from '../config';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../core/navigation/overlays';
@@ -89,8 +90,6 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
   }));
   const [_courses, setCourses] = useState<CourseModel[]>([]);
   const [_isLoadingCourses, setLoadingCourses] = useState(true);
-  const [_isSubmitting, setSubmitting] = useState(false);
-  const submitting = useRef(false);
   const [_taskDate, setTaskDate] = useState<Date | null>(start.taskDate);
   const [_taskType, setTaskType] = useState<ManualTaskType>('study');
   const [_allowPlannerOverride, setAllowOverride] = useState(start.allowPlannerOverride);
@@ -154,8 +153,7 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
     setValue(field, formatTime(picked.hour, picked.minute));
   };
 
-  const _submit = async (values: FormValues) => {
-    if (submitting.current) return;
+  const [_submit, _isSubmitting] = useBusyAction(async (values: FormValues) => {
     if (!_selectedCourse) {
       showMessage({ text: MSG_COURSE_MISSING, color: MessageColors.error });
       return;
@@ -168,8 +166,6 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
       showMessage({ text: MSG_PAST_DATE, color: MessageColors.error });
       return;
     }
-    submitting.current = true;
-    setSubmitting(true);
     const input = manualTaskInput({
       taskDate: _taskDate,
       duration: values.duration,
@@ -191,11 +187,8 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
       if (stillShown()) close(true);
     } catch (error) {
       if (stillShown()) showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error });
-    } finally {
-      submitting.current = false;
-      if (stillShown()) setSubmitting(false);
     }
-  };
+  });
 
   const timeField = (name: 'startTime' | 'endTime', label: string, isStart: boolean) => (
     <FormTextField

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { AppFrame } from '../../test/renderApp';
 import { BusyButton } from '../../widgets/form/BusyButton';
+import { showAppDialog } from '../navigation/overlays';
 import { useBusyAction } from './useBusyAction';
 
 function deferred() {
@@ -80,5 +82,28 @@ describe('useBusyAction', () => {
     expect(button).toHaveAttribute('aria-busy', 'true');
     await act(async () => sending.resolve());
     expect(button).toBeEnabled();
+  });
+
+  it('a dialog that closed on success keeps its button busy while it animates out', async () => {
+    render(<AppFrame>{null}</AppFrame>);
+    const send = vi.fn(async () => {});
+    let closed!: Promise<boolean | undefined>;
+    act(() => {
+      closed = showAppDialog<boolean>((close) => (
+        <SendButton
+          send={async () => {
+            await send();
+            close(true);
+          }}
+        />
+      ));
+    });
+    const button = await screen.findByRole('button', { name: 'ارسال' });
+    await act(async () => fireEvent.click(button));
+    expect(await closed).toBe(true);
+    expect(button).toBeInTheDocument();
+    fireEvent.click(button);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(button).toHaveAttribute('aria-busy', 'true');
   });
 });

@@ -8,7 +8,7 @@ const BUSY_LOOK = { '&.Mui-disabled[aria-busy="true"]': { bgcolor: 'primary.main
 
 /**
  * A button that shows it is busy (with `useBusyAction`'s `busy`): a small progress indicator instead of
- * its label, which stays in place, invisible, so the button keeps its size and its accessible name; or,
+ * its label, which stays in place, transparent (not hidden), so the button keeps its size and its accessible name; or,
  * given `busyLabel`, the indicator before that label.
  */
 export function BusyButton({ busy, busyLabel, children, sx, startIcon, ...props }: ButtonProps & { busy: boolean; busyLabel?: ReactNode }) {
@@ -28,7 +28,7 @@ export function BusyButton({ busy, busyLabel, children, sx, startIcon, ...props 
       {labelled ? (
         busyLabel
       ) : (
-        <Box component="span" sx={{ visibility: busy ? 'hidden' : 'visible' }}>
+        <Box component="span" sx={{ opacity: busy ? 0 : 1 }}>
           {children}
         </Box>
       )}
