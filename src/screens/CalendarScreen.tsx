@@ -11,6 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ApiBaseUrl } from '../config';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showAppDialog, showAppSheet, showMessage } from '../core/navigation/overlays';
@@ -150,6 +151,9 @@ export function CalendarScreen() {
     if (saved === true && stillShown()) void _loadMonth();
   };
 
+  // One dialog or sheet per press, also while its code is still arriving.
+  const [openOnce] = useBusyAction((open: () => Promise<void>) => open());
+
   const now = new Date();
   const todayJdn = todayJdnOf(now);
   const focused = jalaliOf(position.focusedMonth);
@@ -182,7 +186,7 @@ export function CalendarScreen() {
         now={now}
         onPreviousWeek={() => go({ type: 'previousWeek' })}
         onNextWeek={() => go({ type: 'nextWeek' })}
-        onTaskTap={(task) => void _showTaskMenu(task)}
+        onTaskTap={(task) => void openOnce(() => _showTaskMenu(task))}
       />
     );
   } else {
@@ -193,8 +197,8 @@ export function CalendarScreen() {
         commitments={commitmentIndex}
         todayJdn={todayJdn}
         now={now}
-        onEdit={(task) => void _editTask(task)}
-        onDelete={(task) => void _deleteTask(task)}
+        onEdit={(task) => void openOnce(() => _editTask(task))}
+        onDelete={(task) => void openOnce(() => _deleteTask(task))}
       />
     );
   }
@@ -236,7 +240,7 @@ export function CalendarScreen() {
 
   const fab = _shouldShowFAB(position, now) ? (
     <Tooltip title="افزودن تسک دستی">
-      <Fab color="primary" aria-label="افزودن تسک دستی" onClick={() => void _addManualTask()}>
+      <Fab color="primary" aria-label="افزودن تسک دستی" onClick={() => void openOnce(_addManualTask)}>
         <AddIcon />
       </Fab>
     </Tooltip>

@@ -15,8 +15,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { ApiBaseUrl } from '../config';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../core/navigation/overlays';
@@ -24,6 +25,7 @@ import { errorText } from '../data/api_clients/errors';
 import { CurrentTopicApiClient } from '../data/api_clients/CurrentTopicApiClient';
 import type { CurrentTopicModel } from '../models/CurrentTopicModel';
 import type { UserTopicModel } from '../models/UserTopicModel';
+import { BusyButton } from '../widgets/form/BusyButton';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 import { groupByCourse, markCurrent, remainingColor, remainingMinutes, sourceLabel, syncMessage, topicTitle } from './currentTopicsRules';
 
@@ -86,8 +88,6 @@ export function CurrentTopicsScreen() {
   const [currentTopics, setCurrentTopics] = useState<CurrentTopicModel[]>([]);
   const [userTopics, setUserTopics] = useState<UserTopicModel[]>([]);
   const [loading, setLoading] = useState(true);
-  const [syncing, setSyncing] = useState(false);
-  const syncingRef = useRef(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // Opened groups stay open across the reload that follows every change.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
@@ -135,10 +135,7 @@ export function CurrentTopicsScreen() {
     }
   };
 
-  const _syncFromCommitments = async () => {
-    if (syncingRef.current) return;
-    syncingRef.current = true;
-    setSyncing(true);
+  const [_syncFromCommitments, syncing] = useBusyAction(async () => {
     setErrorMessage(null);
     try {
       const answer = await _api.syncFromCommitments();
@@ -152,11 +149,8 @@ export function CurrentTopicsScreen() {
       }
     } catch (error) {
       if (stillShown()) setErrorMessage(`خطا در sync کردن: ${errorText(error)}`);
-    } finally {
-      syncingRef.current = false;
-      if (stillShown()) setSyncing(false);
     }
-  };
+  });
 
   let content: ReactNode;
   if (loading) {
@@ -185,16 +179,17 @@ export function CurrentTopicsScreen() {
             <Typography sx={{ fontSize: 14, mb: 2 }}>
               تاپیک‌های مربوط به کلاس‌ها و امتحان‌های شما به صورت خودکار به لیست تاپیک‌های فعلی اضافه می‌شوند.
             </Typography>
-            <Button
+            <BusyButton
               variant="contained"
               fullWidth
-              disabled={syncing}
-              startIcon={syncing ? <CircularProgress size={18} color="inherit" aria-hidden /> : <SyncIcon />}
+              busy={syncing}
+              busyLabel="در حال همگام‌سازی..."
+              startIcon={<SyncIcon />}
               onClick={() => void _syncFromCommitments()}
-              sx={{ minHeight: 48, '&.Mui-disabled': { bgcolor: 'primary.main', color: 'common.white', opacity: 0.85 } }}
+              sx={{ minHeight: 48 }}
             >
-              {syncing ? 'در حال همگام‌سازی...' : 'همگام‌سازی از کلاس‌ها و امتحان‌ها'}
-            </Button>
+              همگام‌سازی از کلاس‌ها و امتحان‌ها
+            </BusyButton>
           </CardContent>
         </Card>
 

@@ -14,8 +14,9 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { ApiBaseUrl } from '../config';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showAppDialog, showMessage } from '../core/navigation/overlays';
 import { PreferenceStore } from '../core/platform/PreferenceStore';
@@ -117,8 +118,6 @@ export function DailyReflectionFormScreen({ completionPercentage, onDone }: Dail
   const [_planRating, setPlanRating] = useState(3);
   // In the order last ticked.
   const [_selectedReasons, setSelectedReasons] = useState<readonly string[]>([]);
-  const [_isSubmitting, setIsSubmitting] = useState(false);
-  const submitting = useRef(false);
   const moodId = useId();
   const ratingId = useId();
   const reasonsId = useId();
@@ -129,14 +128,11 @@ export function DailyReflectionFormScreen({ completionPercentage, onDone }: Dail
   const toggleReason = (reason: string, ticked: boolean) =>
     setSelectedReasons((current) => (ticked ? [...current.filter((r) => r !== reason), reason] : current.filter((r) => r !== reason)));
 
-  async function _submit() {
-    if (submitting.current) return;
+  const [_submit, _isSubmitting] = useBusyAction(async () => {
     if (needsReasons && _selectedReasons.length === 0) {
       showMessage({ text: 'لطفاً حداقل یک دلیل برای عدم تکمیل انتخاب کنید', color: MessageColors.warning });
       return;
     }
-    submitting.current = true;
-    setIsSubmitting(true);
     const planSuggestions = suggestion.trim() === '' ? null : suggestion.trim();
     const reflection = deepReflection.trim() === '' ? null : deepReflection.trim();
     try {
@@ -156,11 +152,8 @@ export function DailyReflectionFormScreen({ completionPercentage, onDone }: Dail
       }
     } catch (error) {
       if (stillShown()) showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error });
-    } finally {
-      submitting.current = false;
-      if (stillShown()) setIsSubmitting(false);
     }
-  }
+  });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>

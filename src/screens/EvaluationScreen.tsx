@@ -18,6 +18,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
 import { ApiBaseUrl } from '../config';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../core/navigation/overlays';
@@ -27,6 +28,7 @@ import { EvaluationApiClient } from '../data/api_clients/EvaluationApiClient';
 import { errorText } from '../data/api_clients/errors';
 import type { UserTopicModel } from '../models/UserTopicModel';
 import { CenteredColumn } from '../widgets/CenteredColumn';
+import { BusyButton } from '../widgets/form/BusyButton';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 import {
@@ -150,14 +152,12 @@ const TopicCard = memo(function TopicCard({
 
 /** The Evaluation tab: a percentage per topic after an exam, all sent at once. */
 export function EvaluationScreen() {
-  const theme = useTheme();
   const [topicClient] = useState(() => new CurrentTopicApiClient(ApiBaseUrl));
   const [evaluationClient] = useState(() => new EvaluationApiClient(ApiBaseUrl));
   const [userTopics, setUserTopics] = useState<UserTopicModel[]>([]);
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [fields, setFields] = useState<Fields>(() => ({ entries: new Map(), percentages: new Map() }));
-  const [submitting, setSubmitting] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [selectedCourse, setSelectedCourse] = useState<string | null>(null);
   const stillShown = useStillShown();
@@ -193,16 +193,12 @@ export function EvaluationScreen() {
     setFields((prev) => ({ entries: new Map(prev.entries).set(id, text), percentages: _updatePercentage(prev.percentages, id, text) }));
   }, []);
 
-  const submittingRef = useRef(false);
-  const _submitAll = async () => {
-    if (submittingRef.current) return;
+  const [_submitAll, submitting] = useBusyAction(async () => {
     const updates = buildUpdates(topicsRef.current, fieldsRef.current.percentages);
     if (updates.length === 0) {
       showMessage({ text: 'لطفا حداقل یک درصد را وارد کنید', color: MessageColors.warning, seconds: 4 });
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
     try {
       const answer = await evaluationClient.bulkUpdateConfidence(updates);
       if (!stillShown()) return;
@@ -215,11 +211,8 @@ export function EvaluationScreen() {
       }
     } catch (error) {
       if (stillShown()) showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error, seconds: 4 });
-    } finally {
-      submittingRef.current = false;
-      if (stillShown()) setSubmitting(false);
     }
-  };
+  });
 
   const courses = _availableCourses(userTopics);
   const filtered = _filteredTopics(userTopics, selectedCourse, searchText);
@@ -323,21 +316,17 @@ export function EvaluationScreen() {
             sx={{ flexShrink: 0, p: 2, bgcolor: 'background.paper', boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.1)', zIndex: 1 }}
           >
             <Typography sx={{ fontSize: 13, color: 'grey.700', mb: 1 }}>{`${updatedCount} تاپیک برای ذخیره`}</Typography>
-            <Button
+            <BusyButton
               variant="contained"
               fullWidth
-              disabled={submitting}
+              busy={submitting}
+              busyLabel="در حال ذخیره..."
               onClick={() => void _submitAll()}
-              startIcon={submitting ? <CircularProgress size={18} aria-hidden sx={{ color: '#FFFFFF' }} /> : <SaveIcon />}
-              sx={{
-                fontSize: 16,
-                fontWeight: 700,
-                minHeight: 48,
-                '&.Mui-disabled': { bgcolor: alpha(theme.palette.primary.main, 0.6), color: '#FFFFFF' },
-              }}
+              startIcon={<SaveIcon />}
+              sx={{ fontSize: 16, fontWeight: 700, minHeight: 48 }}
             >
-              {submitting ? 'در حال ذخیره...' : 'ذخیره ارزیابی‌ها'}
-            </Button>
+              ذخیره ارزیابی‌ها
+            </BusyButton>
           </Box>
         )}
       </>

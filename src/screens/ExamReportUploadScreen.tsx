@@ -2,12 +2,12 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { ApiBaseUrl } from '../config';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../core/navigation/overlays';
 import { createPicturePicker, type PickedPicture, type PicturePicker, releasePreview } from '../core/platform/PicturePicker';
@@ -15,6 +15,7 @@ import { StatusColors } from '../core/theme/statusColors';
 import { errorText } from '../data/api_clients/errors';
 import { ExamReportApiClient } from '../data/api_clients/ExamReportApiClient';
 import type { JsonObject } from '../core/json';
+import { BusyButton } from '../widgets/form/BusyButton';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 import { createdAtNote, resultRows, uploadFailureMessage, uploadOutcome } from './upload/examReportRules';
 
@@ -38,14 +39,12 @@ export function ExamReportUploadScreen({ picker: givenPicker }: { picker?: Pictu
   const [picker] = useState(() => givenPicker ?? createPicturePicker());
   const [api] = useState(() => new ExamReportApiClient(ApiBaseUrl));
   const [selected, setSelected] = useState<PickedPicture | null>(null);
-  const [uploading, setUploading] = useState(false);
   const [result, setResult] = useState<JsonObject | null>(null);
-  const uploadingRef = useRef(false);
 
   // The preview's object URL lives as long as the picture is shown.
   useEffect(() => () => releasePreview(selected), [selected]);
 
-  const _pickImage = async () => {
+  const [_pickImage] = useBusyAction(async () => {
     try {
       const picture = await picker.pickFromGallery();
       if (!stillShown()) {
@@ -59,16 +58,13 @@ export function ExamReportUploadScreen({ picker: givenPicker }: { picker?: Pictu
     } catch (error) {
       if (stillShown()) showMessage({ text: `خطا در انتخاب تصویر: ${errorText(error)}` });
     }
-  };
+  });
 
-  const _uploadImage = async () => {
+  const [_uploadImage, uploading] = useBusyAction(async () => {
     if (!selected) {
       showMessage({ text: 'لطفا ابتدا تصویری انتخاب کنید', seconds: 4 });
       return;
     }
-    if (uploadingRef.current) return;
-    uploadingRef.current = true;
-    setUploading(true);
     setResult(null);
     try {
       const { status, answer } = await api.uploadReport(selected.file, selected.name);
@@ -82,11 +78,8 @@ export function ExamReportUploadScreen({ picker: givenPicker }: { picker?: Pictu
       }
     } catch (error) {
       if (stillShown()) showMessage({ text: uploadFailureMessage(error), color: MessageColors.error });
-    } finally {
-      uploadingRef.current = false;
-      if (stillShown()) setUploading(false);
     }
-  };
+  });
 
   const rows = result ? resultRows(result) : [];
   const note = result ? createdAtNote(result) : null;
@@ -113,12 +106,12 @@ export function ExamReportUploadScreen({ picker: givenPicker }: { picker?: Pictu
             }}
           />
         )}
-        <Button
+        <BusyButton
           variant="contained"
           data-contrast="upload-button"
           fullWidth
-          disabled={!selected || uploading}
-          aria-busy={uploading || undefined}
+          busy={uploading}
+          disabled={!selected}
           onClick={() => void _uploadImage()}
           sx={{
             minHeight: 48,
@@ -128,17 +121,8 @@ export function ExamReportUploadScreen({ picker: givenPicker }: { picker?: Pictu
             '&.Mui-disabled': { bgcolor: uploading ? StatusColors.success : undefined, color: uploading ? '#FFFFFF' : undefined },
           }}
         >
-          {uploading ? (
-            <>
-              <CircularProgress size={22} aria-hidden sx={{ color: '#FFFFFF' }} />
-              <Box component="span" sx={visuallyHidden}>
-                آپلود و پردازش
-              </Box>
-            </>
-          ) : (
-            'آپلود و پردازش'
-          )}
-        </Button>
+          آپلود و پردازش
+        </BusyButton>
         {result && (
           <>
             <Divider sx={{ borderColor: 'grey.300' }} />
@@ -160,12 +144,3 @@ export function ExamReportUploadScreen({ picker: givenPicker }: { picker?: Pictu
     </ScreenScaffold>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;

@@ -1,7 +1,8 @@
 import MenuItem from '@mui/material/MenuItem';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ApiBaseUrl } from '../config';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { useNavigator } from '../core/navigation/Navigator';
 import { MessageColors, showMessage } from '../core/navigation/overlays';
@@ -24,12 +25,9 @@ export function FeedbackFormScreen() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const [api] = useState(() => new FeedbackApiClient(ApiBaseUrl));
-  const [_isSubmitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
   const { control, handleSubmit, reset } = useForm<FeedbackValues>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: EMPTY });
 
-  const _submit = async ({ type: _selectedType, message }: FeedbackValues) => {
-    if (submittingRef.current) return;
+  const [_submit, _isSubmitting] = useBusyAction(async ({ type: _selectedType, message }: FeedbackValues) => {
     if (!_selectedType) {
       showMessage({ text: 'لطفا نوع بازخورد را انتخاب کنید', color: MessageColors.warning });
       return;
@@ -39,8 +37,6 @@ export function FeedbackFormScreen() {
       showMessage({ text: 'لطفا متن پیام را وارد کنید', color: MessageColors.warning });
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
     try {
       const ok = await api.submit(trimmed, _selectedType);
       if (!stillShown()) return;
@@ -54,11 +50,8 @@ export function FeedbackFormScreen() {
       }
     } catch (error) {
       if (stillShown()) showMessage({ text: feedbackFailureMessage(error), color: MessageColors.error });
-    } finally {
-      submittingRef.current = false;
-      if (stillShown()) setSubmitting(false);
     }
-  };
+  });
 
   return (
     <FormPage title="ارسال بازخورد" onSubmit={handleSubmit(_submit)}>

@@ -11,6 +11,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../core/platform/debugLog';
 import { PreferenceStore } from '../core/platform/PreferenceStore';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { appFlow } from '../core/navigation/flow';
 import { errorText } from '../data/api_clients/errors';
@@ -136,7 +137,6 @@ function IntroSlideView({ slide }: { slide: _IntroSlide }) {
 export function MainIntroSlidesScreen() {
   const stillShown = useStillShown();
   const [index, setIndex] = useState(0);
-  const finishing = useRef(false);
   // Embla's moves are a damped spring rather than a timed curve; 20 takes about 350 ms from slide to slide.
   const [viewportRef, emblaApi] = useEmblaCarousel({ direction: 'rtl', duration: 20 });
 
@@ -154,9 +154,7 @@ export function MainIntroSlidesScreen() {
     emblaApi?.scrollTo(target);
   };
 
-  const _finish = async () => {
-    if (finishing.current) return;
-    finishing.current = true;
+  const [_finish] = useBusyAction(async () => {
     try {
       await PreferenceStore.setBool('main_intro_seen', true);
     } catch (error) {
@@ -164,7 +162,7 @@ export function MainIntroSlidesScreen() {
       debugLog(`Error storing main_intro_seen: ${errorText(error)}`);
     }
     if (stillShown()) appFlow.afterIntro();
-  };
+  });
 
   const _next = () => {
     if (index === LAST) void _finish();

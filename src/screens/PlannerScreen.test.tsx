@@ -1,6 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
+import { navigatorKey } from '../core/navigation/navigatorKey';
 import { ClientException } from '../data/api_clients/errors';
 import { type JsonObject, parseJson } from '../core/json';
 import { StudyTaskModel } from '../models/StudyTaskModel';
@@ -84,6 +85,23 @@ describe('PlannerScreen', () => {
     answer();
     await screen.findByText('فیزیک');
     await waitFor(() => expect(painted).toHaveBeenCalled());
+  });
+
+  it('reads once when first shown: screens pushed and popped above it send no read', async () => {
+    const { api } = fakeApi([task({ id: 1, start_at: '2026-12-20T13:00:00' })]);
+    provideFakePlanner(api);
+    renderApp(<PlannerScreen />);
+    await screen.findByText('فیزیک');
+    const reads = api.fetchStudyPlanRange.mock.calls.length;
+    const nav = navigatorKey.current!;
+    act(() => void nav.push(<p>بازخورد</p>));
+    act(() => nav.pop());
+    act(() => void nav.push(<p>تنظیمات</p>));
+    act(() => nav.pop());
+    // A read started by the pop would be under way after the next painted frame.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(api.fetchStudyPlanRange).toHaveBeenCalledTimes(reads);
+    expect(screen.getByText('فیزیک')).toBeInTheDocument();
   });
 
   it('shows the empty state after a failed read', async () => {

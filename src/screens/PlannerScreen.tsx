@@ -6,6 +6,8 @@ import Fab from '@mui/material/Fab';
 import { startTransition, useContext, useEffect, useRef, useState } from 'react';
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { afterPaint } from '../widgets/lazyNamed';
+import { useBusyAction } from '../core/hooks/useBusyAction';
+import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { BODY_TEXT } from '../core/theme/LightTheme';
 import { staticClass } from '../core/theme/staticClass';
@@ -76,13 +78,13 @@ export function PlannerScreen() {
   const firstTabPainted = useContext(FirstTabPainted);
   const isMounted = useStillShown();
   const _missedTaskFound = useRef(false);
-  const manualLogOpen = useRef(false);
   // Until the first load has answered, an empty list means "not known yet", not "no plan".
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const providerRef = useRef(_provider);
   providerRef.current = _provider;
 
-  useEffect(() => {
+  // Once per screen: a push or pop above it, or a new provider under a development re-mount, loads nothing.
+  useFirstShown(() => {
     const _showDeviationFeedbackIfNeeded = (task: StudyTaskModel) => {
       if (task.id === null || _feedbackRequestedTasks.has(task.id)) return;
       _feedbackRequestedTasks.add(task.id);
@@ -107,15 +109,19 @@ export function PlannerScreen() {
     };
 
     PlannerRefreshHelper.plannerRefreshCallback = _refresh;
-    // The first load belongs to the provider this render shows; a disposed one (development re-mount) waits for its successor.
-    if (_provider.isDisposed) return;
     // After the first frame is painted: the load's own work (taking over a read already in, scheduling
     // reminders) would otherwise hold that frame back.
-    return afterPaint(() => {
-      if (!isMounted() || _provider.isDisposed) return;
+    const firstLoad = () => {
+      if (!isMounted()) return;
+      const provider = providerRef.current;
+      // A development re-mount disposed the first provider; its successor arrives with the next render.
+      if (provider.isDisposed) {
+        afterPaint(firstLoad);
+        return;
+      }
       void DailyReflectionHelper.resetReflectionStatus();
       void DailyReflectionHelper.scheduleReflectionNotification();
-      void _provider.load().then(() => {
+      void provider.load().then(() => {
         if (!isMounted()) return;
         setFirstLoadDone(true);
         _checkMissedTasks();
@@ -124,12 +130,13 @@ export function PlannerScreen() {
           if (isMounted())
             void DailyReflectionHelper.checkAndShowReflectionIfNeeded(
               { isStillShown: isMounted, showReflectionForm: (p) => showReflectionForm(p, isMounted) },
-              _provider,
+              provider,
             );
         }, 500);
       });
-    });
-  }, [_provider, isMounted]);
+    };
+    afterPaint(firstLoad);
+  });
 
   // The other tabs are built once this tab's first content is painted, not in the frame that draws it.
   useEffect(() => {
@@ -180,9 +187,7 @@ export function PlannerScreen() {
     );
   }
 
-  const _openManualActivityLog = async () => {
-    if (manualLogOpen.current) return;
-    manualLogOpen.current = true;
+  const [_openManualActivityLog] = useBusyAction(async () => {
     try {
       const { ManualActivityLogDialog } = await import('../widgets/ManualActivityLogDialog');
       if (!isMounted()) return;
@@ -191,10 +196,8 @@ export function PlannerScreen() {
     } catch (error) {
       debugLog(`Error opening the manual activity log: ${errorText(error)}`);
       if (isMounted()) showMessage({ text: 'بارگذاری این بخش ناموفق بود. اتصال اینترنت را بررسی کنید.', color: MessageColors.error });
-    } finally {
-      manualLogOpen.current = false;
     }
-  };
+  });
 
   const fab = (
     <Fab variant="extended" color="primary" onClick={() => void _openManualActivityLog()} sx={{ minHeight: 48 }}>

@@ -18,8 +18,9 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { StatusColors } from '../core/theme/statusColors';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ApiBaseUrl } from '../config';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { lazyNamed, whenIdle } from '../widgets/lazyNamed';
@@ -31,6 +32,7 @@ import { CommitmentApiClient } from '../data/api_clients/CommitmentApiClient';
 import { errorText } from '../data/api_clients/errors';
 import type { ExternalCommitmentModel } from '../models/ExternalCommitmentModel';
 import { AppDialog } from '../widgets/AppDialog';
+import { BusyButton } from '../widgets/form/BusyButton';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
 import { commitmentSubtitle } from './management/commitmentDisplay';
 import { _refreshPlannerWithRetry } from './management/refreshPlannerWithRetry';
@@ -41,7 +43,6 @@ const CurrentTopicsScreen = lazyNamed(() => import('./CurrentTopicsScreen'), 'Cu
 const MealSleepSettingsScreen = lazyNamed(() => import('./settings/MealSleepSettingsScreen'), 'MealSleepSettingsScreen');
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const BUSY_SX = { '&.Mui-disabled': { bgcolor: 'primary.main', color: 'common.white', opacity: 0.85 } } as const;
 
 function LinkCard({ icon, title, subtitle, onClick }: { icon: ReactNode; title: string; subtitle: string; onClick: () => void }) {
   return (
@@ -104,8 +105,6 @@ export function PlanningManagementScreen() {
   const isTop = useIsTopScreen();
   const [_api] = useState(() => new AiApiClient(ApiBaseUrl));
   const [_commitmentApi] = useState(() => new CommitmentApiClient(ApiBaseUrl));
-  const [regenerating, setRegenerating] = useState(false);
-  const regeneratingRef = useRef(false);
   const [statusMessage, setStatusMessage] = useState<string | null>(null);
   const [commitments, setCommitments] = useState<ExternalCommitmentModel[]>([]);
   const [loading, setLoading] = useState(false);
@@ -127,10 +126,7 @@ export function PlanningManagementScreen() {
     whenIdle(() => void CommitmentFormScreen.preload());
   });
 
-  const _regenerate = async () => {
-    if (regeneratingRef.current) return;
-    regeneratingRef.current = true;
-    setRegenerating(true);
+  const [_regenerate, regenerating] = useBusyAction(async () => {
     setStatusMessage(null);
     try {
       const { startDate, year } = regenerationStart(JalaliDate.fromDate(new Date()));
@@ -157,11 +153,8 @@ export function PlanningManagementScreen() {
         setStatusMessage(`خطا: ${errorText(error)}`);
         showMessage({ text: `خطا در به‌روزرسانی برنامه: ${errorText(error)}`, color: MessageColors.error, seconds: 5 });
       }
-    } finally {
-      regeneratingRef.current = false;
-      if (stillShown()) setRegenerating(false);
     }
-  };
+  });
 
   /** Quiet: the outcome is not shown and does not touch the button or the other tabs. */
   const _autoRegenerate = async () => {
@@ -178,17 +171,18 @@ export function PlanningManagementScreen() {
     void _autoRegenerate();
   };
 
-  const _addCommitment = async () => {
+  const [_addCommitment] = useBusyAction(async () => {
     const saved = await navigator.push<boolean>(<CommitmentFormScreen />);
     if (saved === true) afterChange();
-  };
+  });
 
-  const editCommitment = async (commitment: ExternalCommitmentModel) => {
+  const [editCommitment] = useBusyAction(async (commitment: ExternalCommitmentModel) => {
     const saved = await navigator.push<boolean>(<CommitmentFormScreen commitment={commitment} />);
     if (saved === true) afterChange();
-  };
+  });
 
-  const deleteCommitment = async (commitment: ExternalCommitmentModel) => {
+  // One question per press, and one delete request per confirmed question.
+  const [deleteCommitment] = useBusyAction(async (commitment: ExternalCommitmentModel) => {
     const confirmed = await showAppDialog<boolean>(
       (close) => (
         <AppDialog
@@ -216,12 +210,12 @@ export function PlanningManagementScreen() {
     } else if (stillShown()) {
       showMessage({ text: 'خطا در حذف تعهد' });
     }
-  };
+  });
 
-  const openSettings = async () => {
+  const [openSettings] = useBusyAction(async () => {
     const saved = await navigator.push<boolean>(<MealSleepSettingsScreen />);
     if (saved === true) void _autoRegenerate();
-  };
+  });
 
   const statusIsError = statusMessage?.includes('خطا') ?? false;
 
@@ -246,17 +240,18 @@ export function PlanningManagementScreen() {
             <Typography sx={{ fontSize: 14, mb: 2, textAlign: 'start' }}>
               پس از اضافه کردن تعهدات جدید، این دکمه را بزنید تا برنامه جدید با در نظر گرفتن تعهدات شما تولید شود.
             </Typography>
-            <Button
+            <BusyButton
               variant="contained"
               fullWidth
               size="large"
-              disabled={regenerating}
-              startIcon={regenerating ? <CircularProgress size={18} color="inherit" aria-hidden /> : <RefreshIcon />}
+              busy={regenerating}
+              busyLabel="در حال ساخت برنامه..."
+              startIcon={<RefreshIcon />}
               onClick={() => void _regenerate()}
-              sx={{ minHeight: 48, ...BUSY_SX }}
+              sx={{ minHeight: 48 }}
             >
-              {regenerating ? 'در حال ساخت برنامه...' : 'به‌روزرسانی برنامه‌ریزی (ساخت مجدد)'}
-            </Button>
+              به‌روزرسانی برنامه‌ریزی (ساخت مجدد)
+            </BusyButton>
             {regenerating && (
               <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'center', mt: 1 }}>
                 لطفاً صبر کنید. این فرآیند ممکن است 1-2 دقیقه طول بکشد...

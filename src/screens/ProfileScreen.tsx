@@ -19,6 +19,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
 import { ApiBaseUrl } from '../config';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { lazyNamed } from '../widgets/lazyNamed';
@@ -140,6 +141,7 @@ export function ProfileScreen() {
   }, [api, stillShown]);
 
   useFirstShown(() => void _loadUserInfo());
+  const [openAbout] = useBusyAction(() => showAbout(stillShown));
 
   const phone = _getPhoneNumber(userInfo);
   const primary = theme.palette.primary.main;
@@ -229,13 +231,7 @@ export function ProfileScreen() {
           />
 
           <SectionHeading>درباره</SectionHeading>
-          <Entry
-            icon={<InfoIcon />}
-            color={StatusColors.info}
-            title="درباره برنامه"
-            subtitle="نسخه 0.1.0"
-            onTap={() => void showAbout(stillShown)}
-          />
+          <Entry icon={<InfoIcon />} color={StatusColors.info} title="درباره برنامه" subtitle="نسخه 0.1.0" onTap={() => void openAbout()} />
         </Box>
       )}
     </ScreenScaffold>

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { ApiBaseUrl } from '../config';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../core/navigation/overlays';
 import { DeviationApiClient } from '../data/api_clients/DeviationApiClient';
@@ -32,19 +33,16 @@ export function DeviationFeedbackDialog({
   const stillShown = useStillShown();
   const [_selectedReason, setSelectedReason] = useState<DeviationReason | undefined>(undefined);
   const [note, setNote] = useState('');
-  const [_isSubmitting, setIsSubmitting] = useState(false);
 
-  const _submit = async () => {
-    if (_isSubmitting) return;
+  const [_submit, _isSubmitting] = useBusyAction(async () => {
     if (_selectedReason === undefined) {
       showMessage({ text: 'لطفا یک دلیل را انتخاب کنید', color: MessageColors.error });
       return;
     }
     const reason = _selectedReason;
-    setIsSubmitting(true);
     const send = () => api.logDeviation(taskId, reason, note);
-    if (await reportDirectCall(send, { stillShown, close, successText: 'بازخورد شما ثبت شد' })) setIsSubmitting(false);
-  };
+    await reportDirectCall(send, { stillShown, close, successText: 'بازخورد شما ثبت شد' });
+  });
 
   return (
     <AppDialog

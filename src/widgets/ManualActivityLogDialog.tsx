@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ApiBaseUrl } from '../config';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../core/navigation/overlays';
@@ -95,7 +96,6 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
   const [_selectedChapter, setSelectedChapter] = useState<ChapterModel | undefined>(undefined);
   const [_selectedTopic, setSelectedTopic] = useState<TopicModel | undefined>(undefined);
   const [_isLoadingCourses, setIsLoadingCourses] = useState(true);
-  const [_isSubmitting, setIsSubmitting] = useState(false);
   const [initial] = useState(() => _initializeDateTime());
   const [_activityDate, setActivityDate] = useState<GregorianDate | undefined>(initial.date);
   const [_activityTime, setActivityTime] = useState<TimeOfDay | undefined>(initial.time);
@@ -130,15 +130,13 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
     if (picked && stillShown()) setActivityTime({ hour: picked.hour, minute: picked.minute });
   };
 
-  const _submit = async (fields: Fields) => {
-    if (_isSubmitting) return;
+  const [_submit, _isSubmitting] = useBusyAction(async (fields: Fields) => {
     if (!_selectedCourse || !_selectedTopic) {
       showMessage({ text: 'لطفا یک مبحث را انتخاب کنید', color: MessageColors.error });
       return;
     }
     const course = _selectedCourse;
     const topic = _selectedTopic;
-    setIsSubmitting(true);
     const send = () =>
       api.logActivity(
         activityReport({
@@ -151,8 +149,8 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
           when: _activityDate && _activityTime ? { date: _activityDate, time: _activityTime } : undefined,
         }),
       );
-    if (await reportDirectCall(send, { stillShown, close, successText: 'فعالیت با موفقیت ثبت شد' })) setIsSubmitting(false);
-  };
+    await reportDirectCall(send, { stillShown, close, successText: 'فعالیت با موفقیت ثبت شد' });
+  });
 
   return (
     <AppDialog

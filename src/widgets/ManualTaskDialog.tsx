@@ -10,9 +10,10 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ApiBaseUrl } from '../config';
+import { useBusyAction } from '../core/hooks/useBusyAction';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../core/navigation/overlays';
@@ -79,8 +80,6 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
   }));
   const [_courses, setCourses] = useState<CourseModel[]>([]);
   const [_isLoadingCourses, setLoadingCourses] = useState(true);
-  const [_isSubmitting, setSubmitting] = useState(false);
-  const submitting = useRef(false);
   const [_taskDate, setTaskDate] = useState<Date | null>(start.taskDate);
   const [_taskType, setTaskType] = useState<ManualTaskType>('study');
   const [_allowPlannerOverride, setAllowOverride] = useState(start.allowPlannerOverride);
@@ -144,8 +143,7 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
     setValue(field, formatTime(picked.hour, picked.minute));
   };
 
-  const _submit = async (values: FormValues) => {
-    if (submitting.current) return;
+  const [_submit, _isSubmitting] = useBusyAction(async (values: FormValues) => {
     if (!_selectedCourse) {
       showMessage({ text: MSG_COURSE_MISSING, color: MessageColors.error });
       return;
@@ -158,8 +156,6 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
       showMessage({ text: MSG_PAST_DATE, color: MessageColors.error });
       return;
     }
-    submitting.current = true;
-    setSubmitting(true);
     const input = manualTaskInput({
       taskDate: _taskDate,
       duration: values.duration,
@@ -181,11 +177,8 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
       if (stillShown()) close(true);
     } catch (error) {
       if (stillShown()) showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error });
-    } finally {
-      submitting.current = false;
-      if (stillShown()) setSubmitting(false);
     }
-  };
+  });
 
   const timeField = (name: 'startTime' | 'endTime', label: string, isStart: boolean) => (
     <Controller

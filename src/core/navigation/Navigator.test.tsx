@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator } from './Navigator';
+import { Navigator, useScreenOnStack } from './Navigator';
 import { navigatorKey } from './navigatorKey';
 
 // History traversal runs as a later task.
@@ -24,5 +24,27 @@ describe('Navigator and the browser history', () => {
     await traversal();
     expect(screen.queryByText('details')).not.toBeInTheDocument();
     expect(screen.getByText('home')).toBeInTheDocument();
+  });
+});
+
+/** Collects every still-on-stack check its screen is handed. */
+function Checks({ into }: { into: Set<() => boolean> }) {
+  into.add(useScreenOnStack()!);
+  return <p>screen</p>;
+}
+
+describe('Navigator and its screens', () => {
+  it('a push or pop above a screen hands it the same still-on-stack check, which turns false once it is popped', () => {
+    const checks = new Set<() => boolean>();
+    const pushedChecks = new Set<() => boolean>();
+    render(<Navigator initial={<Checks into={checks} />} />);
+    const nav = navigatorKey.current!;
+    act(() => void nav.push(<Checks into={pushedChecks} />));
+    act(() => nav.pop());
+    act(() => void nav.push(<p>other</p>));
+    act(() => nav.pop());
+    expect(checks.size).toBe(1);
+    expect([...checks][0]!()).toBe(true);
+    expect([...pushedChecks].map((check) => check())).toEqual([false]);
   });
 });

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import Box from '@mui/material/Box';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { dropHistoryEntries, pushHistoryEntry, takeIgnoredPop } from './historySync';
 import { type NavigatorHandle, navigatorKey } from './navigatorKey';
 import { dismissAllOverlays, dismissTopOverlay, openOverlayHistoryCount } from './overlays';
@@ -133,37 +133,64 @@ export function Navigator({ initial }: { initial: ReactNode }) {
 
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {entries.map((entry, index) => {
-        const isTop = index === entries.length - 1;
-        return (
-          <ScreenContext.Provider key={entry.id} value={{ navigator: handle, isTop, isOnStack: () => isOnStack(entry.id) }}>
-            <Box
-              data-screen-layer={index}
-              aria-hidden={isTop ? undefined : true}
-              inert={!isTop}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                // Each screen paints above the ones below it, floating buttons included.
-                zIndex: index,
-                isolation: 'isolate',
-                bgcolor: 'background.default',
-                visibility: isTop || index === entries.length - 2 ? 'visible' : 'hidden',
-                display: 'flex',
-                flexDirection: 'column',
-                animation: entry.animate && isTop ? 'velmaro-screen-in 220ms ease-out' : undefined,
-                // Written for the right-to-left page as it is: the translate property is not mirrored.
-                '@keyframes velmaro-screen-in': {
-                  from: { translate: '24% 0', opacity: 0 },
-                  to: { translate: 'none', opacity: 1 },
-                },
-              }}
-            >
-              {entry.screen}
-            </Box>
-          </ScreenContext.Provider>
-        );
-      })}
+      {entries.map((entry, index) => (
+        <ScreenLayer
+          key={entry.id}
+          entry={entry}
+          index={index}
+          isTop={index === entries.length - 1}
+          visible={index >= entries.length - 2}
+          navigator={handle}
+          isOnStack={isOnStack}
+        />
+      ))}
     </Box>
   );
 }
+
+interface ScreenLayerProps {
+  entry: Entry;
+  index: number;
+  isTop: boolean;
+  visible: boolean;
+  navigator: NavigatorHandle;
+  isOnStack: (id: number) => boolean;
+}
+
+/**
+ * One screen of the stack. Its context changes only when it comes to or leaves the top: a push or pop
+ * elsewhere must not hand the screen new functions, which its effects and first loads would take as a change.
+ */
+const ScreenLayer = memo(function ScreenLayer({ entry, index, isTop, visible, navigator, isOnStack }: ScreenLayerProps) {
+  const { id } = entry;
+  const onStack = useCallback(() => isOnStack(id), [isOnStack, id]);
+  const value = useMemo(() => ({ navigator, isTop, isOnStack: onStack }), [navigator, isTop, onStack]);
+  return (
+    <ScreenContext.Provider value={value}>
+      <Box
+        data-screen-layer={index}
+        aria-hidden={isTop ? undefined : true}
+        inert={!isTop}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          // Each screen paints above the ones below it, floating buttons included.
+          zIndex: index,
+          isolation: 'isolate',
+          bgcolor: 'background.default',
+          visibility: visible ? 'visible' : 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          animation: entry.animate && isTop ? 'velmaro-screen-in 220ms ease-out' : undefined,
+          // Written for the right-to-left page as it is: the translate property is not mirrored.
+          '@keyframes velmaro-screen-in': {
+            from: { translate: '24% 0', opacity: 0 },
+            to: { translate: 'none', opacity: 1 },
+          },
+        }}
+      >
+        {entry.screen}
+      </Box>
+    </ScreenContext.Provider>
+  );
+});

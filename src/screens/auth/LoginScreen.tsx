@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ApiBaseUrl } from '../../config';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { appFlow } from '../../core/navigation/flow';
 import { showMessage } from '../../core/navigation/overlays';
@@ -25,15 +26,14 @@ interface LoginForm {
 export function LoginScreen() {
   const stillShown = useStillShown();
   const [_client] = useState(() => new AuthApiClient(ApiBaseUrl));
-  const [busy, setBusy] = useState(false);
   const { control, handleSubmit } = useForm<LoginForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { mobile: '', password: '' },
   });
 
-  const _login = async ({ mobile, password }: LoginForm) => {
-    setBusy(true);
+  // One request per press: a second press, or the Enter key, while one runs sends nothing.
+  const [_login, busy] = useBusyAction(async ({ mobile, password }: LoginForm) => {
     const phone = latinDigits(mobile).trim();
     try {
       const res = await _client.login(phone, password);
@@ -67,8 +67,7 @@ export function LoginScreen() {
       logAuthException('Login', error);
       if (stillShown()) showMessage(`خطای ارتباط: ${errorText(error)}`);
     }
-    if (stillShown()) setBusy(false);
-  };
+  });
 
   return (
     <FormPage title="ورود" onSubmit={handleSubmit(_login)}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ApiBaseUrl } from '../../config';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { appFlow } from '../../core/navigation/flow';
 import { showMessage } from '../../core/navigation/overlays';
@@ -41,15 +42,14 @@ export function registrationRefusalMessage(body: string): string {
 export function RegisterScreen() {
   const stillShown = useStillShown();
   const [_client] = useState(() => new AuthApiClient(ApiBaseUrl));
-  const [busy, setBusy] = useState(false);
   const { control, handleSubmit } = useForm<RegisterForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: { name: '', mobile: '', password: '' },
   });
 
-  const _submit = async ({ name, mobile, password }: RegisterForm) => {
-    setBusy(true);
+  // One request per press: a second press, or the Enter key, while one runs sends nothing.
+  const [_submit, busy] = useBusyAction(async ({ name, mobile, password }: RegisterForm) => {
     const phone = latinDigits(mobile).trim();
     try {
       const res = await _client.register(name.trim(), phone, password);
@@ -79,8 +79,7 @@ export function RegisterScreen() {
       logAuthException('Register', error);
       if (stillShown()) showMessage(`خطای ارتباط: ${errorText(error)}`);
     }
-    if (stillShown()) setBusy(false);
-  };
+  });
 
   return (
     <FormPage title="ثبت‌نام" onSubmit={handleSubmit(_submit)}>

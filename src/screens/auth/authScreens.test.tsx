@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { debugLogLines } from '../../core/platform/debugLog';
@@ -192,4 +192,35 @@ describe('RegisterScreen', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(testPrefs.secure.data.has('auth_token')).toBe(false);
   });
+});
+
+describe('one press, one request', () => {
+  it.each([
+    ['ورود', '/api/v1/auth/login', { 'شماره موبایل': '09123456789', 'رمز عبور': 'pass1234' }],
+    ['ثبت‌نام', '/api/v1/auth/register', { 'نام و نام‌خانوادگی': 'سارا', 'شماره موبایل': '09123456789', 'رمز عبور': 'abcd1234' }],
+  ] as const)(
+    'the %s form sends one request for two presses in the same moment, and takes presses again after a refusal',
+    async (button, path, fields) => {
+      let refuse!: () => void;
+      const calls = stubService({
+        [path]: () => new Promise<Response>((resolve) => (refuse = () => resolve(json(500, 'boom')))),
+      });
+      const user = await openForm(button);
+      for (const [label, text] of Object.entries(fields)) await user.type(screen.getByLabelText(label), text);
+      const submit = screen.getAllByRole('button', { name: button }).at(-1)!;
+      // Both presses land before the form is drawn as busy.
+      act(() => {
+        fireEvent.click(submit);
+        fireEvent.click(submit);
+      });
+      await waitFor(() => expect(submit).toHaveAttribute('aria-busy', 'true'));
+      await waitFor(() => expect(calls).toHaveLength(1));
+      refuse();
+      await waitFor(() => expect(submit).toBeEnabled());
+      // Every press has run its course by now: the refusal was shown.
+      expect(calls).toHaveLength(1);
+      await user.click(submit);
+      await waitFor(() => expect(calls).toHaveLength(2));
+    },
+  );
 });

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
 import { useRef, useState } from 'react';
 import { ApiBaseUrl } from '../../config';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { useNavigator } from '../../core/navigation/Navigator';
@@ -101,13 +102,11 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
   const [values, setValues] = useState<CommitmentFormValues>(() => initialFormValues(commitment));
   const [topics, setTopics] = useState<UserTopicModel[]>([]);
   const [loadingTopics, setLoadingTopics] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   // The days the service took a record for during this screen's life: a retry after a partial failure
   // sends only the other days, and the saved ones are shown as saved.
   const accepted = useRef(new Set<string>());
   const [savedDays, setSavedDays] = useState<ReadonlySet<string>>(() => new Set());
-  const submittingRef = useRef(false);
 
   const update = (change: Partial<CommitmentFormValues>) => setValues((v) => ({ ...v, ...change }));
 
@@ -144,8 +143,7 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
   };
   const _selectOneTimeDate = () => _selectDate('oneTimeDate');
 
-  const _submit = async () => {
-    if (submittingRef.current) return;
+  const [_submit, submitting] = useBusyAction(async () => {
     const fieldErrors: FieldErrors = {
       type: values.type === null ? REQUIRED : undefined,
       dayOfWeek: values.frequency === 'weekly' && values.dayOfWeek === null ? REQUIRED : undefined,
@@ -157,8 +155,6 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
       showMessage({ text: problem, color: MessageColors.warning });
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
     try {
       const records = buildCommitmentRecords(values, editing);
       const ok = commitment
@@ -174,11 +170,8 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
       }
     } catch (error) {
       if (stillShown()) showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error });
-    } finally {
-      submittingRef.current = false;
-      if (stillShown()) setSubmitting(false);
     }
-  };
+  });
 
   const knownType = values.type === null || (COMMITMENT_TYPES as readonly string[]).includes(values.type);
   const showTopics = values.type !== null && TYPES_WITH_TOPICS.includes(values.type);

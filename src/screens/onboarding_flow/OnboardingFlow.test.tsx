@@ -90,7 +90,8 @@ describe('OnboardingFlow', () => {
     const { user } = renderApp(<OnboardingFlow onComplete={onComplete} />);
     await choose(user, 'ریاضی');
     await user.dblClick(screen.getByRole('button', { name: 'ثبت نهایی' }));
-    await press(user);
+    // While the request runs the button shows it is busy and takes no press.
+    expect(screen.getByRole('button', { name: 'ثبت نهایی' })).toBeDisabled();
     await waitFor(() => expect(callsTo('/api/v1/profile/initial_setup')).toHaveLength(1));
     answer(json({}));
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));

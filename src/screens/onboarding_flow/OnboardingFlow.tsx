@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiBaseUrl } from '../../config';
 import { showMessage } from '../../core/navigation/overlays';
 import { PreferenceStore } from '../../core/platform/PreferenceStore';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { appFlow } from '../../core/navigation/flow';
 import { UserApiClient } from '../../data/api_clients/UserApiClient';
@@ -22,31 +23,24 @@ async function readToken(): Promise<string | null> {
 export function OnboardingFlow({ onComplete = () => appFlow.afterOnboarding() }: { onComplete?: () => void }) {
   const isMounted = useStillShown();
   const [_userApi] = useState(() => new UserApiClient(ApiBaseUrl));
-  // A ref, not state: two presses within one frame must see the flag the first one set.
-  const submitting = useRef(false);
-
-  const _submit = async (major: string) => {
-    if (submitting.current) return;
-    submitting.current = true;
+  const [_submit, submitting] = useBusyAction(async (major: string) => {
     const token = await readToken();
     if (!token) {
-      submitting.current = false;
       if (isMounted()) showMessage({ text: 'خطا: شما وارد نشده‌اید. لطفا دوباره وارد شوید', seconds: 4 });
       return;
     }
     const ok = await _userApi.initialSetup(major);
-    submitting.current = false;
     if (!isMounted()) return;
     if (ok) onComplete();
     else showMessage({ text: 'خطا در ثبت اطلاعات. لطفا اتصال اینترنت و سرور را بررسی کنید', seconds: 4 });
-  };
+  });
 
   return (
     <>
       <TitleBar title="تنظیمات پروفایل" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ width: '100%', maxWidth: 480, mx: 'auto', p: 3 }}>
-          <OnboardingProfileSetupScreen onSubmit={(major) => void _submit(major)} />
+          <OnboardingProfileSetupScreen onSubmit={(major) => void _submit(major)} busy={submitting} />
         </Box>
       </Box>
     </>

@@ -1,14 +1,14 @@
-import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { BusyButton } from '../../widgets/form/BusyButton';
 
 /** The Konkur fields of study; the label shown is the value sent. */
 export const FIELDS_OF_STUDY = ['ریاضی', 'تجربی', 'انسانی'] as const;
 
 /** The one-step set-up form: a field of study, checked only when the button is pressed. */
-export function OnboardingProfileSetupScreen({ onSubmit }: { onSubmit: (major: string) => void }) {
+export function OnboardingProfileSetupScreen({ onSubmit, busy = false }: { onSubmit: (major: string) => void; busy?: boolean }) {
   const [major, setMajor] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -45,9 +45,9 @@ export function OnboardingProfileSetupScreen({ onSubmit }: { onSubmit: (major: s
           </MenuItem>
         ))}
       </TextField>
-      <Button type="submit" variant="contained" fullWidth>
+      <BusyButton type="submit" variant="contained" fullWidth busy={busy}>
         ثبت نهایی
-      </Button>
+      </BusyButton>
     </Stack>
   );
 }

@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { MessageColors, showAppSheet, showMessage } from '../../core/navigation/overlays';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { CARD_LOOK, FONT, TEXT } from '../../core/theme/LightTheme';
 import { staticClass } from '../../core/theme/staticClass';
@@ -78,7 +79,8 @@ function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick
   const completed = task.status === 'completed';
   const statusLabel = completed ? 'تکمیل شده' : 'باقی‌مانده';
 
-  const _showCompletionDialog = async () => {
+  // One sheet per tap: a second tap while the sheet's code arrives, or while a completion is sent, does nothing.
+  const [_showCompletionDialog] = useBusyAction(async () => {
     const plan = completionPlan(task);
     const { CompletionSheet } = await import('./CompletionSheet');
     if (!isMounted()) return;
@@ -112,7 +114,7 @@ function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick
     if (!isMounted()) return;
     showMessage({ text: `خطا: ${provider.error ?? 'خطای نامشخص'}`, color: MessageColors.error });
     setSubmitting(false);
-  };
+  });
 
   const statusPill = (
     <div className={pill} data-contrast="status-pill" data-tone={completed ? 'completed' : 'remaining'}>
@@ -140,7 +142,7 @@ function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick
       {completed ? (
         content
       ) : (
-        // A second completion while one is being sent would count the minutes twice.
+        // Disabled while sending: a second completion would count the minutes twice.
         <ButtonBase className={actionArea} disabled={_isSubmitting} onClick={() => void _showCompletionDialog()}>
           {content}
           <span className={highlight} />

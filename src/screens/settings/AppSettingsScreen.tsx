@@ -19,6 +19,7 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { Children, Fragment, type ReactNode, useId, useState } from 'react';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { MessageColors, showAppDialog, showMessage } from '../../core/navigation/overlays';
@@ -159,7 +160,8 @@ export function AppSettingsScreen() {
     run('commitment reminders', () => commitmentService.setNotificationsEnabled(v));
   }
 
-  async function _showReminderMinutesDialog() {
+  // Each press opens one dialog, also while its code is still arriving.
+  const [_showReminderMinutesDialog] = useBusyAction(async () => {
     const { _ReminderMinutesDialog } = await import('./ReminderMinutesDialog');
     if (!stillShown()) return;
     const chosen = await showAppDialog<number>((close) => <_ReminderMinutesDialog currentMinutes={minutes} close={close} />);
@@ -172,20 +174,20 @@ export function AppSettingsScreen() {
       return;
     }
     if (stillShown()) showMessage({ text: `زمان یادآوری به ${chosen} دقیقه تغییر یافت`, color: MessageColors.success });
-  }
+  });
 
-  async function showInfo(title: string, text: string) {
+  const [showInfo] = useBusyAction(async (title: string, text: string) => {
     const { InfoDialog } = await import('./settingsDialogs');
     if (!stillShown()) return;
     await showAppDialog<void>((close) => <InfoDialog title={title} text={text} close={() => close()} />);
-  }
+  });
 
-  async function _showLogoutDialog() {
+  const [_showLogoutDialog] = useBusyAction(async () => {
     const { LogoutDialog } = await import('./settingsDialogs');
     if (!stillShown()) return;
     const confirmed = await showAppDialog<boolean>((close) => <LogoutDialog close={close} />, { dismissValue: false });
     if (confirmed) await _performLogout();
-  }
+  });
 
   async function _performLogout() {
     try {

@@ -9,7 +9,6 @@ import SaveIcon from '@mui/icons-material/Save';
 import TimerIcon from '@mui/icons-material/Timer';
 import WbTwilightIcon from '@mui/icons-material/WbTwilight';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,14 +16,16 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ApiBaseUrl } from '../../config';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { useNavigator } from '../../core/navigation/Navigator';
 import { MessageColors, showMessage } from '../../core/navigation/overlays';
 import { errorText } from '../../data/api_clients/errors';
 import { UserSettingsApiClient } from '../../data/api_clients/UserSettingsApiClient';
+import { BusyButton } from '../../widgets/form/BusyButton';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import {
   checkSettings,
@@ -58,8 +59,6 @@ export function MealSleepSettingsScreen() {
   const stillShown = useStillShown();
   const [_api] = useState(() => new UserSettingsApiClient(ApiBaseUrl));
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const [texts, setTexts] = useState<SettingsTexts>(initialTexts);
 
   const _loadSettings = async () => {
@@ -78,15 +77,12 @@ export function MealSleepSettingsScreen() {
     void _loadSettings();
   });
 
-  const _saveSettings = async () => {
-    if (savingRef.current) return;
+  const [_saveSettings, saving] = useBusyAction(async () => {
     const check = checkSettings(texts);
     if (!check.ok) {
       showMessage({ text: check.message, color: MessageColors.error });
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
     try {
       const saved = await _api.updateSettings(check.settings);
       if (stillShown()) {
@@ -99,11 +95,8 @@ export function MealSleepSettingsScreen() {
       }
     } catch (error) {
       if (stillShown()) showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error });
-    } finally {
-      savingRef.current = false;
-      if (stillShown()) setSaving(false);
     }
-  };
+  });
 
   const _buildTimeField = (field: SettingsField, symbol: ReactNode) => (
     <TextField
@@ -174,17 +167,18 @@ export function MealSleepSettingsScreen() {
             {minuteField('breakDurationMinutes', 'بین 0 تا 60 دقیقه', 'مثلاً 10', <CoffeeIcon />)}
           </SettingsCard>
           <Box sx={{ pt: 1 }}>
-            <Button
+            <BusyButton
               variant="contained"
               size="large"
               fullWidth
-              disabled={saving}
-              startIcon={saving ? <CircularProgress size={18} color="inherit" aria-hidden /> : <SaveIcon />}
+              busy={saving}
+              busyLabel="در حال ذخیره..."
+              startIcon={<SaveIcon />}
               onClick={() => void _saveSettings()}
-              sx={{ minHeight: 48, '&.Mui-disabled': { bgcolor: 'primary.main', color: 'common.white', opacity: 0.85 } }}
+              sx={{ minHeight: 48 }}
             >
-              {saving ? 'در حال ذخیره...' : 'ذخیره تنظیمات'}
-            </Button>
+              ذخیره تنظیمات
+            </BusyButton>
           </Box>
         </Stack>
       )}

@@ -1,0 +1,36 @@
+import { useCallback, useRef, useState } from 'react';
+import { useStillShown } from './useStillShown';
+
+/**
+ * A press that sends or opens something. A second press while the first one's work runs does
+ * nothing, also one that comes before React has redrawn the button as disabled (a quick double tap,
+ * or a tap while a dialog's code is still arriving). `busy` is for the button's look (`BusyButton`).
+ * Once the screen or dialog is no longer shown (it closed on success) the button stays busy: its
+ * closing animation takes no second press. The action's own failures reach the caller of `run`.
+ */
+export function useBusyAction<A extends unknown[], R>(
+  action: (...args: A) => Promise<R> | R,
+): readonly [run: (...args: A) => Promise<R | undefined>, busy: boolean] {
+  const stillShown = useStillShown();
+  const running = useRef(false);
+  const latest = useRef(action);
+  latest.current = action;
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(
+    async (...args: A): Promise<R | undefined> => {
+      if (running.current) return undefined;
+      running.current = true;
+      setBusy(true);
+      try {
+        return await latest.current(...args);
+      } finally {
+        if (stillShown()) {
+          running.current = false;
+          setBusy(false);
+        }
+      }
+    },
+    [stillShown],
+  );
+  return [run, busy] as const;
+}
