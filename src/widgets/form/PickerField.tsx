@@ -1,6 +1,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { type KeyboardEvent, type MouseEvent, type ReactNode, type Ref, useRef } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode, Ref } from 'react';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../../core/navigation/overlays';
 
@@ -29,18 +30,12 @@ export interface PickerFieldProps {
  */
 export function PickerField({ label, text, isSet, icon, onOpen, error, inputRef }: PickerFieldProps) {
   const stillShown = useStillShown();
-  const opened = useRef(false);
+  const [openOnce] = useBusyAction(onOpen);
 
   const open = () => {
-    if (opened.current) return;
-    opened.current = true;
-    onOpen()
-      .catch(() => {
-        if (stillShown()) showMessage({ text: PICKER_NOT_LOADED, color: MessageColors.error });
-      })
-      .finally(() => {
-        opened.current = false;
-      });
+    openOnce().catch(() => {
+      if (stillShown()) showMessage({ text: PICKER_NOT_LOADED, color: MessageColors.error });
+    });
   };
 
   return (
