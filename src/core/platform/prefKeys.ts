@@ -10,6 +10,8 @@ export interface PrefValues {
   commitment_notifications_enabled: boolean;
   last_reflection_date: string;
   is_reflected_today: boolean;
+  /** The student refused notifications when asked; not asked again. */
+  notification_permission_refused: boolean;
 }
 
 export type PrefKey = keyof PrefValues;

@@ -32,6 +32,7 @@ import { CommitmentNotificationService } from '../../services/CommitmentNotifica
 import { TaskNotificationService } from '../../services/TaskNotificationService';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { StyledCard } from '../../widgets/StyledCard';
+import { ReminderDelivery } from './ReminderDelivery';
 
 const MASTER_KEY = 'notifications_enabled';
 
@@ -236,6 +237,7 @@ export function AppSettingsScreen() {
             onTap={() => void _showReminderMinutesDialog()}
           />
         </Section>
+        <ReminderDelivery />
 
         <Section title="حریم خصوصی">
           <TapRow
