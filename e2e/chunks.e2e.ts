@@ -9,7 +9,8 @@ const LATER = { home: 'بخش‌های برنامه', today: 'وظایف باق�
 async function landingScripts(page: Page, settleMs = 0): Promise<string[]> {
   const scripts: Promise<string>[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.text());
+    // A script still arriving when the test ends has no body to give; it was not part of the first download.
+    if (response.request().resourceType() === 'script') scripts.push(response.text().catch(() => ''));
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
