@@ -2,15 +2,17 @@ import { ApiBaseUrl } from '../config';
 import { Observable } from '../core/Observable';
 import { debugLog } from '../core/platform/debugLog';
 import { addLocalDays, PLAN_WEEK_LAST_DAY, planWeekOf, toWireDate } from '../core/time';
-import { AiApiClient, type TopicStudyTime } from '../data/api_clients/AiApiClient';
+import { AiApiClient, type PlanRead, type TopicStudyTime } from '../data/api_clients/AiApiClient';
 import { CommitmentApiClient, type CommitmentsRead } from '../data/api_clients/CommitmentApiClient';
 import { errorText } from '../data/api_clients/errors';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { ErrorHandler } from '../utils/ErrorHandler';
+import { keepPlan, readKeptPlan } from './keptPlan';
 import { PlannerReminderHooks, type PlannerReminders } from './plannerReminders';
 
 /** The task operations the planner state uses (a fake in tests). */
-export type PlannerTaskApi = Pick<AiApiClient, 'fetchStudyPlanRange' | 'completeTask' | 'completeTaskWithMultipleTopics'>;
+export type PlannerTaskApi = Pick<AiApiClient, 'fetchStudyPlanRange' | 'completeTask' | 'completeTaskWithMultipleTopics'> &
+  Partial<Pick<AiApiClient, 'readStudyPlanRange'>>;
 /**
  * The commitment read the planner state uses (a fake in tests). With `readCommitments` a failed
  * read is told apart from an empty list; a fake with only `getCommitments` always counts as read.
@@ -60,8 +62,8 @@ interface WarmRead {
   end: string;
   startedAt: number;
   commitments: Promise<CommitmentsRead>;
-  tasks: Promise<StudyTaskModel[]>;
-  /** The tasks, once read. */
+  tasks: Promise<PlanRead>;
+  /** The tasks, once read successfully. */
   answered: StudyTaskModel[] | null;
 }
 
@@ -79,13 +81,13 @@ export function warmUpPlannerLoad(now: Date = new Date()): Promise<void> {
   // Both at once, as the page's early script sends them: neither answer depends on the other, and the
   // load that takes them over still handles the commitments first.
   const commitments = new CommitmentApiClient(ApiBaseUrl).readCommitments();
-  const tasks = new AiApiClient(ApiBaseUrl).fetchStudyPlanRange(start, end, false);
+  const tasks = new AiApiClient(ApiBaseUrl).readStudyPlanRange(start, end, false);
   const read: WarmRead = { start, end, startedAt: Date.now(), commitments, tasks, answered: null };
   warmRead = read;
   // Whoever takes it over sees the failure; unclaimed, it is dropped.
   return tasks.then(
     (answered) => {
-      read.answered = answered;
+      read.answered = answered.ok ? answered.tasks : null;
     },
     () => {},
   );
@@ -114,6 +116,8 @@ export class PlannerProvider extends Observable {
   private _tasks: readonly StudyTaskModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
+  private _keptReadAt: Date | null = null;
+  private _readFailed = false;
   /** First day of the window (the moment of creation). */
   readonly startDate: Date;
   /** Last day of the window: six calendar days after `startDate`. */
@@ -156,6 +160,16 @@ export class PlannerProvider extends Observable {
     return this._error;
   }
 
+  /** When the tasks shown are the plan kept from an earlier read (the last one failed): the time of that read. */
+  get keptReadAt(): Date | null {
+    return this._keptReadAt;
+  }
+
+  /** The last read failed and no plan was kept: an empty list means "not known", not "no plan". */
+  get readFailed(): boolean {
+    return this._readFailed;
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
@@ -179,7 +193,19 @@ export class PlannerProvider extends Observable {
         : commitmentApi.readCommitments
           ? await commitmentApi.readCommitments()
           : { ok: true, commitments: await commitmentApi.getCommitments() };
-      const answered = warm ? await warm.tasks : await this._api.fetchStudyPlanRange(start, end, forceRefresh);
+      const read = warm ? await warm.tasks : await this.readTasks(start, end, forceRefresh);
+      if (!read.ok) {
+        // A failure is not an empty plan: the last plan read stays in view, marked, and reminders stay as they are.
+        const kept = await readKeptPlan();
+        this._tasks = kept?.tasks ?? [];
+        this._keptReadAt = kept?.readAt ?? null;
+        this._readFailed = kept === null;
+        return;
+      }
+      const answered = read.tasks;
+      this._keptReadAt = null;
+      this._readFailed = false;
+      void keepPlan(answered);
       // The reload a completion asks for is dropped while this load runs, so its marking is kept here instead.
       const late = this._completedDuringLoad;
       const tasks = late.length === 0 ? answered : markCompleted(answered, (t) => late.some((m) => m(t)));
@@ -243,6 +269,11 @@ export class PlannerProvider extends Observable {
 
   protected override notifyListeners(): void {
     if (!this.disposed) super.notifyListeners();
+  }
+
+  private async readTasks(start: string, end: string, forceRefresh: boolean): Promise<PlanRead> {
+    if (this._api.readStudyPlanRange) return this._api.readStudyPlanRange(start, end, forceRefresh);
+    return { ok: true, tasks: await this._api.fetchStudyPlanRange(start, end, forceRefresh) };
   }
 
   private commitmentApi(): PlannerCommitmentApi {

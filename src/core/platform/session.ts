@@ -10,4 +10,6 @@ export async function storeSignIn(token: string, userId: string): Promise<void> 
 export async function clearSignIn(): Promise<void> {
   await PreferenceStore.remove('auth_token');
   await PreferenceStore.remove('user_id');
+  // The plan kept for reading without a network belongs to this sign-in.
+  await PreferenceStore.remove('kept_today_plan');
 }
