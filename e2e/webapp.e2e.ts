@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { expectAccessible, shot, test } from './support';
+import { expectAccessible, shot, signIn, skipMissedTaskQuestion, test } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -54,4 +54,23 @@ test('the production build is an installable web app that opens without a networ
   await expectAccessible(page, 'offline landing');
   await shot(page, 'webapp-offline');
   await context.setOffline(false);
+});
+
+test('app settings in a browser say plainly that reminders arrive only while the app is open', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await skipMissedTaskQuestion(page);
+  await signIn(page);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await page
+    .getByRole('button', { name: 'پروفایل' })
+    .or(page.getByRole('tab', { name: 'پروفایل' }))
+    .first()
+    .click();
+  await page.getByRole('button', { name: /^تنظیمات برنامه/ }).click();
+  const notes = page.getByRole('group', { name: 'رسیدن یادآوری‌ها' });
+  await expect(notes).toHaveText(
+    'در مرورگر، یادآوری‌ها فقط تا وقتی ولمارو باز است می‌رسند. برنامه نصب‌شده اندروید یا iOS یادآوری‌ها را در هر زمانی می‌رساند.',
+  );
+  await expectAccessible(page, 'app settings in a browser');
+  await shot(page, 'settings-browser');
 });
