@@ -34,6 +34,8 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // Request interception does not see what a service worker fetches; the web-app test allows it for itself.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

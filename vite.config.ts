@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { checkApiBaseUrl } from './scripts/apiBaseUrl.ts';
 import { compileHintPlugin } from './scripts/compileHintPlugin.ts';
 import { cspPlugin } from './scripts/cspPlugin.ts';
@@ -8,6 +9,7 @@ import { iconFactoryPlugin } from './scripts/iconFactoryPlugin.ts';
 import { pageStartPlugin } from './scripts/pageStartPlugin.ts';
 import { START_CHUNKS, startChunkNamer } from './scripts/startChunks.ts';
 import { staticClassPlugin } from './scripts/staticClassPlugin.ts';
+import { webAppOptions } from './scripts/webAppManifest.ts';
 
 // Libraries whose code mostly runs at start have files of their own, compiled whole on background threads
 // while they stream in (see compileHintPlugin), each beside the others: React DOM, and the part of the
@@ -28,6 +30,7 @@ export default defineConfig(({ mode }) => {
       cspPlugin(apiBaseUrl),
       fontPreloadPlugin(),
       compileHintPlugin(new Set([REACT_DOM, UI_LIBRARY, START_CHUNKS.home, START_CHUNKS.shared])),
+      VitePWA(webAppOptions),
     ],
     define: { __API_BASE_URL__: JSON.stringify(apiBaseUrl) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -16,7 +16,8 @@ async function landingScripts(page: Page, untilIdleFetch = false): Promise<strin
   const scripts: Promise<string>[] = [];
   const network = watchNetwork(page);
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.text());
+    // A script still arriving when the test ends has no body to give; it was not part of the first download.
+    if (response.request().resourceType() === 'script') scripts.push(response.text().catch(() => ''));
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();

@@ -42,6 +42,17 @@ async function decide(baseUrl: string, onStoredSignIn?: () => void): Promise<Ini
     await clearSignIn();
     return 'landing';
   }
+  if (outcome.kind === 'error') {
+    // No network: with a plan kept from an earlier read, home opens on it and the service is asked again later.
+    const [{ readKeptPlan }, { recheckSignInWhenOnline }] = await Promise.all([
+      import('./providers/keptPlan'),
+      import('./utils/offlineStart'),
+    ]);
+    if ((await readKeptPlan()) !== null) {
+      recheckSignInWhenOnline(() => new UserApiClient(baseUrl, async () => token).profileStatusOutcome());
+      return 'main';
+    }
+  }
   if (outcome.kind !== 'ok') {
     // No usable answer: keep the sign-in for the next start and say why the landing screen shows.
     showMessage({

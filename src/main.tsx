@@ -6,6 +6,7 @@ import '@fontsource/vazirmatn/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { debugLog } from './core/platform/debugLog';
+import { registerServiceWorkerWhenIdle } from './core/platform/serviceWorker';
 import { PreferenceStore } from './core/platform/PreferenceStore';
 import { errorText } from './data/api_clients/errors';
 import { NotificationService } from './services/NotificationService';
@@ -63,6 +64,7 @@ async function main(): Promise<void> {
       <VelmaroApp decide={() => decision} decided={decided} />
     </StrictMode>,
   );
+  registerServiceWorkerWhenIdle();
 }
 
 void main();

@@ -75,7 +75,7 @@ describe('load', () => {
     expect(reminders.scheduleCommitmentReminders.mock.calls[0]![0].map((c) => (c as { id: number }).id)).toEqual([1]);
   });
 
-  it('after a failed read ends with no tasks and no error; both reminder services are left alone', async () => {
+  it('after a failed read with nothing kept ends with no tasks, no error and the read marked failed; reminders are left alone', async () => {
     let online = true;
     const { provider, reminders } = serviceProvider((path) => (online ? service(path) : Promise.reject(new TypeError('Failed to fetch'))));
     await provider.load();
@@ -84,6 +84,7 @@ describe('load', () => {
     await provider.load();
     expect(provider.tasks).toEqual([]);
     expect(provider.error).toBeNull();
+    expect(provider.readFailed).toBe(true);
     expect(reminders.scheduleTaskReminders).toHaveBeenCalledTimes(1);
     expect(reminders.scheduleCommitmentReminders).toHaveBeenCalledTimes(1);
   });

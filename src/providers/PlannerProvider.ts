@@ -3,11 +3,12 @@ import { Observable } from '../core/Observable';
 import { debugLog } from '../core/platform/debugLog';
 import { closeEarlyStart, earlyStartOpen } from '../core/platform/earlyStart';
 import { addLocalDays, PLAN_WEEK_LAST_DAY, planWeekOf, toWireDate } from '../core/time';
-import { AiApiClient, type StudyPlanRead, type TopicStudyTime } from '../data/api_clients/AiApiClient';
+import { AiApiClient, type PlanRead, type TopicStudyTime } from '../data/api_clients/AiApiClient';
 import { CommitmentApiClient, type CommitmentsRead } from '../data/api_clients/CommitmentApiClient';
 import { errorText } from '../data/api_clients/errors';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { ErrorHandler } from '../utils/ErrorHandler';
+import { keepPlan, readKeptPlan } from './keptPlan';
 import { PlannerReminderHooks, type PlannerReminders } from './plannerReminders';
 
 /**
@@ -65,8 +66,8 @@ interface WarmRead {
   end: string;
   startedAt: number;
   commitments: Promise<CommitmentsRead>;
-  tasks: Promise<StudyPlanRead>;
-  /** The tasks, once read. */
+  tasks: Promise<PlanRead>;
+  /** The tasks, once read successfully. */
   answered: StudyTaskModel[] | null;
 }
 
@@ -92,7 +93,7 @@ export function warmUpPlannerLoad(now: Date = new Date()): Promise<void> {
   // Whoever takes it over sees the failure; unclaimed, it is dropped.
   return tasks.then(
     (answered) => {
-      if (answered.ok) read.answered = answered.tasks;
+      read.answered = answered.ok ? answered.tasks : null;
     },
     () => {},
   );
@@ -125,6 +126,8 @@ export class PlannerProvider extends Observable {
   private _tasks: readonly StudyTaskModel[] = [];
   private _isLoading = false;
   private _error: string | null = null;
+  private _keptReadAt: Date | null = null;
+  private _readFailed = false;
   /** First day of the window (the moment of creation). */
   readonly startDate: Date;
   /** Last day of the window: six calendar days after `startDate`. */
@@ -167,6 +170,16 @@ export class PlannerProvider extends Observable {
     return this._error;
   }
 
+  /** When the tasks shown are the plan kept from an earlier read (the last one failed): the time of that read. */
+  get keptReadAt(): Date | null {
+    return this._keptReadAt;
+  }
+
+  /** The last read failed and no plan was kept: an empty list means "not known", not "no plan". */
+  get readFailed(): boolean {
+    return this._readFailed;
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
@@ -190,12 +203,19 @@ export class PlannerProvider extends Observable {
         : commitmentApi.readCommitments
           ? await commitmentApi.readCommitments()
           : { ok: true, commitments: await commitmentApi.getCommitments() };
-      const taskRead: StudyPlanRead = warm
-        ? await warm.tasks
-        : this._api.readStudyPlanRange
-          ? await this._api.readStudyPlanRange(start, end, forceRefresh)
-          : { ok: true, tasks: await this._api.fetchStudyPlanRange(start, end, forceRefresh) };
-      const answered = taskRead.ok ? taskRead.tasks : [];
+      const read = warm ? await warm.tasks : await this.readTasks(start, end, forceRefresh);
+      if (!read.ok) {
+        // A failure is not an empty plan: the last plan read stays in view, marked, and reminders stay as they are.
+        const kept = await readKeptPlan();
+        this._tasks = kept?.tasks ?? [];
+        this._keptReadAt = kept?.readAt ?? null;
+        this._readFailed = kept === null;
+        return;
+      }
+      const answered = read.tasks;
+      this._keptReadAt = null;
+      this._readFailed = false;
+      void keepPlan(answered);
       // The reload a completion asks for is dropped while this load runs, so its marking is kept here instead:
       // only the completed task itself, as its siblings of the same topic are still to do and keep their reminders.
       const late = this._completedDuringLoad;
@@ -204,12 +224,7 @@ export class PlannerProvider extends Observable {
       this._error = null;
       // Its screen gone meanwhile (the sign-out replaces the home screen), nobody is left to remind.
       if (this.disposed) return;
-      // Likewise a failed task read is not "no tasks": the week's task reminders stay as they are.
-      if (taskRead.ok) {
-        startInBackground('Error scheduling task notifications: ', () => this._reminders.scheduleTaskReminders(tasks));
-      } else {
-        debugLog('Tasks could not be read; task reminders left as they are');
-      }
+      startInBackground('Error scheduling task notifications: ', () => this._reminders.scheduleTaskReminders(tasks));
       // A read that failed (no network, say) must not be taken for "no commitments": that would cancel every class and exam reminder.
       if (commitmentRead.ok) {
         const { commitments } = commitmentRead;
@@ -267,6 +282,11 @@ export class PlannerProvider extends Observable {
 
   protected override notifyListeners(): void {
     if (!this.disposed) super.notifyListeners();
+  }
+
+  private async readTasks(start: string, end: string, forceRefresh: boolean): Promise<PlanRead> {
+    if (this._api.readStudyPlanRange) return this._api.readStudyPlanRange(start, end, forceRefresh);
+    return { ok: true, tasks: await this._api.fetchStudyPlanRange(start, end, forceRefresh) };
   }
 
   private commitmentApi(): PlannerCommitmentApi {

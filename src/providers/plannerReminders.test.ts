@@ -79,7 +79,7 @@ describe('the planner state drives the reminder services', () => {
   const failures: [string, Answer][] = [
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['an error status', () => new Response('{"detail":"down"}', { status: 503 })],
-    ['an unreadable body', () => json('[{"id":"x"}]')],
+    ['a body that is not JSON', () => json('{"items":[')],
   ];
   it.each(failures.flatMap(([name, failing]) => (['commitment', 'task'] as const).map((kind) => [kind, name, failing] as const)))(
     'leaves every reminder as it is when the %s read fails (%s)',

@@ -21,6 +21,8 @@ import { DailyReflectionHelper } from '../utils/DailyReflectionHelper';
 import { PlannerRefreshHelper } from '../utils/PlannerRefreshHelper';
 import { EmptyStateWidget } from '../widgets/EmptyStateWidget';
 import { ScreenScaffold } from '../widgets/ScreenScaffold';
+import { retrySignInCheck } from '../utils/offlineStart';
+import { KeptPlanLine, PlanReadFailed } from './planner/PlanReadNotices';
 import { _TaskCard } from './planner/TaskCard';
 import { buildTodaySchedule, findMissedTask } from './planner/todaySchedule';
 
@@ -143,6 +145,10 @@ export function PlannerScreen() {
     if (firstLoadDone) afterPaint(firstTabPainted);
   }, [firstLoadDone, firstTabPainted]);
 
+  const retryRead = () => {
+    retrySignInCheck();
+    void providerRef.current.load({ forceRefresh: true });
+  };
   const tasks = _provider.tasks;
   const schedule = tasks.length === 0 ? null : buildTodaySchedule(tasks, new Date());
   const shown = useCardsShown(schedule ? schedule.remaining.length + schedule.completed.length : 0);
@@ -153,6 +159,8 @@ export function PlannerScreen() {
         <CircularProgress aria-label="در حال بارگذاری" />
       </Box>
     );
+  } else if (tasks.length === 0 && _provider.readFailed) {
+    body = <PlanReadFailed onRetry={retryRead} />;
   } else if (tasks.length === 0) {
     body = (
       <EmptyStateWidget
@@ -166,6 +174,7 @@ export function PlannerScreen() {
     const completedShown = Math.max(0, shown - remaining.length);
     body = (
       <div className={list}>
+        {_provider.keptReadAt && <KeptPlanLine readAt={_provider.keptReadAt} onRetry={retryRead} />}
         <h2 className={dayHeading}>برنامه امروز</h2>
         {remaining.length > 0 && (
           <section aria-label="وظایف باقی‌مانده">

@@ -120,24 +120,49 @@ describe('scheduling', () => {
     // biome-ignore lint/suspicious/noExplicitAny: a malformed request on purpose
     await expect(service.scheduleMultipleNotifications(requests as any)).rejects.toThrow('"body"');
     expect(facility.ids()).toEqual([3, 1, 2]);
+    expect(facility.calls.filter((c) => c.startsWith('schedule'))).toEqual(['schedule 3,1,2']);
     expect(facility.get(3)!.details.channelId).toBe('study_tasks');
     expect(facility.get(1)!.details.channelId).toBe('study_tasks');
     expect(facility.get(2)!.payload).toBe('x');
   });
 
-  it('cancels ids one after the other and lists what is pending', async () => {
+  it('cancels a list in one platform call and lists what is pending', async () => {
     await service.scheduleMultipleNotifications([1, 2, 3].map((id) => ({ id, title: `t${id}`, body: 'b', scheduledDate: later(id) })));
     await service.cancelMultipleNotifications([3, 1]);
-    expect(facility.calls.filter((c) => c.startsWith('cancel'))).toEqual(['cancel 3', 'cancel 1']);
+    expect(facility.calls.filter((c) => c.startsWith('cancel'))).toEqual(['cancel 3,1']);
     expect(await service.getPendingNotifications()).toEqual([{ id: 2, title: 't2', body: 'b', payload: '' }]);
   });
 
-  it('cancels every pending notification, whatever its band, the reflection reminder included', async () => {
+  it('cancels every pending notification in one call, whatever its band, the reflection reminder included', async () => {
     const ids = [1001, 5001, 9999, 20000, 70000, 12];
     await service.scheduleMultipleNotifications(ids.map((id, i) => ({ id, title: 't', body: 'b', scheduledDate: later(i + 1) })));
     await service.cancelAllNotifications();
-    expect(facility.calls.filter((c) => c.startsWith('cancel'))).toEqual(ids.map((id) => `cancel ${id}`));
+    expect(facility.calls.filter((c) => c.startsWith('cancel'))).toEqual([`cancel ${ids.join(',')}`]);
     expect(await service.getPendingNotifications()).toEqual([]);
+  });
+});
+
+describe('exact alarms', () => {
+  it.each([
+    ['granted', true],
+    ['not-needed', true],
+    ['denied', false],
+  ] as const)('with the setting %s, every run asks for exact alarms: %s; the setting is read once', async (state, exact) => {
+    facility.exact = state;
+    const run = (first: number) =>
+      service.scheduleMultipleNotifications([first, first + 1].map((id) => ({ id, title: 't', body: 'b', scheduledDate: later(id) })));
+    await run(1);
+    await run(5);
+    expect(facility.exactByCall).toEqual([exact, exact]);
+    expect(facility.calls.filter((c) => c === 'exactAlarmState')).toHaveLength(1);
+  });
+
+  it('schedules exactly after the student turned the setting on', async () => {
+    facility.exact = 'denied';
+    await service.scheduleNotification(1, 't', 'b', later(5));
+    expect(await service.openExactAlarmSetting()).toBe('granted');
+    await service.scheduleNotification(2, 't', 'b', later(6));
+    expect(facility.exactByCall).toEqual([false, true]);
   });
 });
 
@@ -174,6 +199,24 @@ describe('requestNotificationPermissionOnce', () => {
     facility.permission = 'denied';
     await requestNotificationPermissionOnce();
     expect(facility.calls).toEqual([]);
+  });
+
+  it('remembers a refusal: not asked again in a later run, and shown as refused', async () => {
+    facility.permissionAnswer = 'denied';
+    await requestNotificationPermissionOnce();
+    expect(facility.calls).toEqual(['requestPermission']);
+
+    // A platform that forgets the refusal (Android after one "no") would ask again on every start.
+    facility.permission = 'prompt';
+    NotificationService.replaceInstanceForTests(facility);
+    facility.calls.length = 0;
+    await requestNotificationPermissionOnce();
+    expect(facility.calls).toEqual([]);
+    expect(await NotificationService.instance.permissionState()).toBe('denied');
+
+    facility.permissionAnswer = 'granted';
+    expect(await NotificationService.instance.askPermission()).toBe('granted');
+    expect(await NotificationService.instance.permissionState()).toBe('granted');
   });
 
   it.each([

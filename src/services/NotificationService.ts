@@ -1,11 +1,16 @@
+import { Capacitor } from '@capacitor/core';
 import { navigatorKey } from '../core/navigation/navigatorKey';
 import {
   CapacitorNotificationFacility,
+  type ExactAlarmState,
   type NotificationChannelSpec,
   type NotificationDetails,
   type NotificationFacility,
   type PendingNotification,
+  type PermissionState,
+  type ScheduledNotificationSpec,
 } from '../core/platform/NotificationFacility';
+import { WebNotificationFacility } from '../core/platform/WebNotificationFacility';
 import { debugLog } from '../core/platform/debugLog';
 import { PreferenceStore } from '../core/platform/PreferenceStore';
 import { errorText } from '../data/api_clients/errors';
@@ -98,7 +103,9 @@ export class NotificationService {
   private static _instance: NotificationService | null = null;
 
   static get instance(): NotificationService {
-    NotificationService._instance ??= new NotificationService(new CapacitorNotificationFacility());
+    NotificationService._instance ??= new NotificationService(
+      Capacitor.isNativePlatform() ? new CapacitorNotificationFacility() : new WebNotificationFacility(),
+    );
     return NotificationService._instance;
   }
 
@@ -110,6 +117,7 @@ export class NotificationService {
   }
 
   private _initialized = false;
+  private _exact: Promise<ExactAlarmState> | null = null;
 
   constructor(readonly facility: NotificationFacility) {}
 
@@ -147,34 +155,30 @@ export class NotificationService {
     channelId: string = DEFAULT_CHANNEL,
     payload?: string | null,
   ): Promise<void> {
-    if (!this._initialized) await this.initialize();
-    try {
-      if (!(scheduledDate.getTime() > Date.now())) {
-        throw new Error(`Invalid argument (scheduledDate): Must be a date in the future: ${scheduledDate.toISOString()}`);
-      }
-      await this.facility.schedule({
-        id,
-        title,
-        body,
-        at: new Date(scheduledDate.getTime()),
-        details: this._getNotificationDetails(channelId),
-        payload: payload ?? '',
-      });
-    } catch (error) {
-      debugLog(`Error scheduling notification: ${errorText(error)}`);
-    }
+    const spec = this._specOf(id, title, body, scheduledDate, channelId, payload);
+    await this._schedule(spec === null ? [] : [spec]);
   }
 
-  /** Strictly one after the other, in list order; a malformed request ends the call there. */
+  /**
+   * In list order, all in one platform call; a malformed request ends the list there, the requests before it
+   * still scheduled.
+   */
   async scheduleMultipleNotifications(requests: readonly NotificationRequest[]): Promise<void> {
+    const batch: ScheduledNotificationSpec[] = [];
+    let malformed: unknown = null;
     for (const request of requests) {
-      requireType(request, 'id', 'number');
-      requireType(request, 'title', 'string');
-      requireType(request, 'body', 'string');
-      requireType(request, 'scheduledDate', 'date');
-      requireType(request, 'channelId', 'string', true);
-      requireType(request, 'payload', 'string', true);
-      await this.scheduleNotification(
+      try {
+        requireType(request, 'id', 'number');
+        requireType(request, 'title', 'string');
+        requireType(request, 'body', 'string');
+        requireType(request, 'scheduledDate', 'date');
+        requireType(request, 'channelId', 'string', true);
+        requireType(request, 'payload', 'string', true);
+      } catch (error) {
+        malformed = error;
+        break;
+      }
+      const spec = this._specOf(
         request.id,
         request.title,
         request.body,
@@ -182,15 +186,85 @@ export class NotificationService {
         request.channelId ?? DEFAULT_CHANNEL,
         request.payload,
       );
+      if (spec !== null) batch.push(spec);
     }
+    await this._schedule(batch);
+    if (malformed !== null) throw malformed;
   }
 
   async cancelNotification(id: number): Promise<void> {
-    await this.facility.cancel(id);
+    await this.facility.cancel([id]);
   }
 
+  /** All in one platform call. */
   async cancelMultipleNotifications(ids: readonly number[]): Promise<void> {
-    for (const id of ids) await this.cancelNotification(id);
+    if (ids.length > 0) await this.facility.cancel(ids);
+  }
+
+  /** Asked of the platform once per run; the settings screen renews it after opening the setting. */
+  exactAlarmState(): Promise<ExactAlarmState> {
+    this._exact ??= this.facility.exactAlarmState().catch((error: unknown) => {
+      debugLog(`Error checking exact alarms: ${errorText(error)}`);
+      return 'not-needed' as const;
+    });
+    return this._exact;
+  }
+
+  /** Opens the system's exact-alarm setting; the next plan load schedules by the answer. */
+  async openExactAlarmSetting(): Promise<ExactAlarmState> {
+    const state = await this.facility.openExactAlarmSetting();
+    this._exact = Promise.resolve(state);
+    return state;
+  }
+
+  /** The platform's answer, or a refusal remembered from an earlier ask. */
+  async permissionState(): Promise<PermissionState> {
+    const state = await this.facility.checkPermission();
+    if (state === 'granted') return state;
+    return (await PreferenceStore.getBool(REFUSED_KEY)) ? 'denied' : state;
+  }
+
+  /** Asked by the student from the settings screen; answers the new state. */
+  async askPermission(): Promise<PermissionState> {
+    const state = await this.facility.requestPermission();
+    await PreferenceStore.setBool(REFUSED_KEY, state === 'denied');
+    return state;
+  }
+
+  /** A time not in the future is refused: a debug line, nothing scheduled. */
+  private _specOf(
+    id: number,
+    title: string,
+    body: string,
+    scheduledDate: Date,
+    channelId: string,
+    payload: string | null | undefined,
+  ): ScheduledNotificationSpec | null {
+    if (!(scheduledDate.getTime() > Date.now())) {
+      debugLog(
+        `Error scheduling notification: Invalid argument (scheduledDate): Must be a date in the future: ${scheduledDate.toISOString()}`,
+      );
+      return null;
+    }
+    return {
+      id,
+      title,
+      body,
+      at: new Date(scheduledDate.getTime()),
+      details: this._getNotificationDetails(channelId),
+      payload: payload ?? '',
+    };
+  }
+
+  private async _schedule(batch: ScheduledNotificationSpec[]): Promise<void> {
+    if (!this._initialized) await this.initialize();
+    if (batch.length === 0) return;
+    try {
+      const exact = (await this.exactAlarmState()) !== 'denied';
+      await this.facility.schedule(batch, { exact });
+    } catch (error) {
+      debugLog(`Error scheduling notification: ${errorText(error)}`);
+    }
   }
 
   getPendingNotifications(): Promise<PendingNotification[]> {
@@ -220,8 +294,8 @@ export class NotificationService {
       const tasks = (await PreferenceStore.getBool('task_notifications_enabled')) ?? true;
       const commitments = (await PreferenceStore.getBool('commitment_notifications_enabled')) ?? true;
       if (!tasks && !commitments) return;
-      if ((await this.facility.checkPermission()) !== 'prompt') return;
-      await this.facility.requestPermission();
+      if ((await this.permissionState()) !== 'prompt') return;
+      if ((await this.facility.requestPermission()) === 'denied') await PreferenceStore.setBool(REFUSED_KEY, true);
     } catch (error) {
       debugLog(`Error requesting notification permission: ${errorText(error)}`);
     }
@@ -265,6 +339,7 @@ export class NotificationService {
 }
 
 let permissionAsked = false;
+const REFUSED_KEY = 'notification_permission_refused';
 
 /**
  * For the home screen when it is first shown: asks for the notification permission once per run,

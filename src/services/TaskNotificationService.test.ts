@@ -31,6 +31,17 @@ afterEach(() => {
 });
 
 describe('scheduleNotificationsForTasks', () => {
+  it('replaces a week of reminders with one cancel call and one schedule call', async () => {
+    const week = Array.from({ length: 70 }, (_, i) => task(100 + i, text(at(1 + (i % 6), 8 + (i % 10)))));
+    await service.scheduleNotificationsForTasks(week);
+    facility.calls.length = 0;
+    await service.scheduleNotificationsForTasks(week);
+    const platformCalls = facility.calls.filter((c) => /^(schedule|cancel) /.test(c));
+    expect(platformCalls.map((c) => c.split(' ')[0])).toEqual(['cancel', 'schedule']);
+    expect(platformCalls[1]!.split(' ')[1]!.split(',')).toHaveLength(140);
+    expect(facility.scheduled).toHaveLength(140);
+  });
+
   it('gives a task tomorrow at 08:00 its advance and start reminders, with both topic names in the bodies', async () => {
     await service.scheduleNotificationsForTasks([task(4321, text(at(1, 8)), { topicNames: ['مشتق', 'انتگرال'] })]);
     expect(facility.scheduled.map((n) => [n.id, n.title, n.body, n.at, n.details.channelId, n.payload])).toEqual([

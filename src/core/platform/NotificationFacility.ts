@@ -49,6 +49,9 @@ export interface PendingNotification {
 
 export type PermissionState = 'granted' | 'denied' | 'prompt';
 
+/** Whether reminders may fire at their exact minute: Android 12+ asks the user; elsewhere it is not needed. */
+export type ExactAlarmState = 'granted' | 'denied' | 'not-needed';
+
 /** The device's local notifications, reduced to what the app uses. */
 export interface NotificationFacility {
   /** Prepares the facility; true when it is ready. `onTap` receives the tapped notification's payload. */
@@ -59,17 +62,24 @@ export interface NotificationFacility {
   checkPermission(): Promise<PermissionState>;
   /** Shows the platform's own prompt. */
   requestPermission(): Promise<PermissionState>;
-  /** A later notification with the same id replaces the earlier one. */
-  schedule(notification: ScheduledNotificationSpec): Promise<void>;
-  cancel(id: number): Promise<void>;
+  /**
+   * All in one platform call: Android opens its exact-alarm screen once per call that wants exact alarms
+   * without the grant, so `exact` is false then. A later notification with the same id replaces the earlier one.
+   */
+  schedule(notifications: readonly ScheduledNotificationSpec[], options: { exact: boolean }): Promise<void>;
+  /** All in one platform call. */
+  cancel(ids: readonly number[]): Promise<void>;
   pending(): Promise<PendingNotification[]>;
+  exactAlarmState(): Promise<ExactAlarmState>;
+  /** Opens the system's exact-alarm setting and answers the state on return. */
+  openExactAlarmSetting(): Promise<ExactAlarmState>;
 }
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** Over `@capacitor/local-notifications`: the native plugin on devices, its web implementation in a browser. */
+/** Over the native `@capacitor/local-notifications` plugin, on Android and iOS. */
 export class CapacitorNotificationFacility implements NotificationFacility {
   private tapListening = false;
 
@@ -82,15 +92,7 @@ export class CapacitorNotificationFacility implements NotificationFacility {
           const extra: unknown = action.notification.extra;
           onTap(extra && typeof extra === 'object' ? textOrNull((extra as { payload?: unknown }).payload) : null);
         });
-      if (Capacitor.isNativePlatform()) await listen();
-      else {
-        // In a browser the plugin's code is fetched on first use: the first screen must not wait for it.
-        setTimeout(() => {
-          listen().catch(() => {
-            this.tapListening = false;
-          });
-        }, 1000);
-      }
+      await listen();
     }
     return true;
   }
@@ -119,27 +121,36 @@ export class CapacitorNotificationFacility implements NotificationFacility {
     return permissionOf((await LocalNotifications.requestPermissions()).display);
   }
 
-  async schedule(n: ScheduledNotificationSpec): Promise<void> {
-    // The web implementation keeps a second entry for an id already pending; replace explicitly.
-    if (!Capacitor.isNativePlatform()) await this.cancel(n.id);
+  async schedule(list: readonly ScheduledNotificationSpec[], { exact }: { exact: boolean }): Promise<void> {
+    if (list.length === 0) return;
     await LocalNotifications.schedule({
-      notifications: [
-        {
-          id: n.id,
-          title: n.title,
-          body: n.body,
-          schedule: { at: n.at, allowWhileIdle: true },
-          channelId: n.details.channelId,
-          autoCancel: n.details.autoCancel,
-          ongoing: false,
-          extra: { payload: n.payload },
-        },
-      ],
+      notifications: list.map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        schedule: { at: n.at, allowWhileIdle: true },
+        isExactNotification: exact,
+        channelId: n.details.channelId,
+        autoCancel: n.details.autoCancel,
+        ongoing: false,
+        extra: { payload: n.payload },
+      })),
     });
   }
 
-  async cancel(id: number): Promise<void> {
-    await LocalNotifications.cancel({ notifications: [{ id }] });
+  async cancel(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  }
+
+  async exactAlarmState(): Promise<ExactAlarmState> {
+    if (Capacitor.getPlatform() !== 'android') return 'not-needed';
+    return exactOf((await LocalNotifications.checkExactNotificationSetting()).exact_alarm);
+  }
+
+  async openExactAlarmSetting(): Promise<ExactAlarmState> {
+    if (Capacitor.getPlatform() !== 'android') return 'not-needed';
+    return exactOf((await LocalNotifications.changeExactNotificationSetting()).exact_alarm);
   }
 
   async pending(): Promise<PendingNotification[]> {
@@ -154,6 +165,10 @@ export class CapacitorNotificationFacility implements NotificationFacility {
       };
     });
   }
+}
+
+function exactOf(state: string): ExactAlarmState {
+  return state === 'granted' ? 'granted' : 'denied';
 }
 
 function permissionOf(display: string): PermissionState {
@@ -174,6 +189,11 @@ export class MemoryNotificationFacility implements NotificationFacility {
   onTap: ((payload: string | null) => void) | null = null;
   /** Set to make `pending` fail. */
   pendingFailure: Error | null = null;
+  exact: ExactAlarmState = 'not-needed';
+  /** What the exact-alarm setting answers when the user comes back from it. */
+  exactAnswer: ExactAlarmState = 'granted';
+  /** Whether each schedule call asked for exact alarms, in call order. */
+  readonly exactByCall: boolean[] = [];
 
   async initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<boolean> {
     this.calls.push(`initialize ${options.defaultIcon}`);
@@ -200,14 +220,26 @@ export class MemoryNotificationFacility implements NotificationFacility {
     return this.permission;
   }
 
-  async schedule(n: ScheduledNotificationSpec): Promise<void> {
-    this.calls.push(`schedule ${n.id}`);
-    this.scheduled = [...this.scheduled.filter((s) => s.id !== n.id), n];
+  async schedule(list: readonly ScheduledNotificationSpec[], { exact }: { exact: boolean }): Promise<void> {
+    this.calls.push(`schedule ${list.map((n) => n.id).join(',')}`);
+    this.exactByCall.push(exact);
+    for (const n of list) this.scheduled = [...this.scheduled.filter((s) => s.id !== n.id), n];
   }
 
-  async cancel(id: number): Promise<void> {
-    this.calls.push(`cancel ${id}`);
-    this.scheduled = this.scheduled.filter((s) => s.id !== id);
+  async cancel(ids: readonly number[]): Promise<void> {
+    this.calls.push(`cancel ${ids.join(',')}`);
+    this.scheduled = this.scheduled.filter((s) => !ids.includes(s.id));
+  }
+
+  async exactAlarmState(): Promise<ExactAlarmState> {
+    this.calls.push('exactAlarmState');
+    return this.exact;
+  }
+
+  async openExactAlarmSetting(): Promise<ExactAlarmState> {
+    this.calls.push('openExactAlarmSetting');
+    this.exact = this.exactAnswer;
+    return this.exact;
   }
 
   async pending(): Promise<PendingNotification[]> {

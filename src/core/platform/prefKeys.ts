@@ -10,6 +10,10 @@ export interface PrefValues {
   commitment_notifications_enabled: boolean;
   last_reflection_date: string;
   is_reflected_today: boolean;
+  /** The student refused notifications when asked; not asked again. */
+  notification_permission_refused: boolean;
+  /** The last Today plan read from the service, for the signed-in user (JSON). */
+  kept_today_plan: string;
 }
 
 export type PrefKey = keyof PrefValues;

@@ -28,6 +28,8 @@ export async function clearSignIn(): Promise<void> {
   changeSignIn();
   await PreferenceStore.remove('auth_token');
   await PreferenceStore.remove('user_id');
+  // The plan kept for reading without a network belongs to this sign-in.
+  await PreferenceStore.remove('kept_today_plan');
 }
 
 /**

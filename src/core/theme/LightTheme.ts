@@ -1,7 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 
-/** The theme's primary colour, for the few pieces drawn without the theme. */
-export const PRIMARY = '#1565C0';
+import { BACKGROUND, PRIMARY } from './brand';
+
+export { PRIMARY };
 /** The colour of ordinary text. */
 export const TEXT = 'rgba(0, 0, 0, 0.87)';
 /** The app's typeface, for pieces drawn without the theme (a button does not pass its page's font on). */
@@ -37,7 +38,7 @@ export const LightTheme = {
         secondary: { main: '#00ACC1', contrastText: '#FFFFFF' },
         tertiary: { main: '#FF6B35', contrastText: '#FFFFFF' },
         error: { main: '#D32F2F', contrastText: '#FFFFFF' },
-        background: { default: '#F5F5F5', paper: PAPER },
+        background: { default: BACKGROUND, paper: PAPER },
         text: { primary: TEXT },
       },
       typography: {

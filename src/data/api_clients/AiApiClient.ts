@@ -28,9 +28,6 @@ export interface ManualTaskInput {
   allowPlannerOverride: boolean;
 }
 
-/** A plan read: the tasks, or `ok: false` for an error status, no answer or an unreadable body. */
-export type StudyPlanRead = { ok: true; tasks: StudyTaskModel[] } | { ok: false };
-
 const ORDINARY = Limits.ordinaryOwn;
 const REGENERATION = Limits.regeneration;
 
@@ -63,29 +60,54 @@ function minutesSum(times: readonly TopicStudyTime[]): number {
   return sum;
 }
 
+/** A read of the plan: `ok` false when it failed, its tasks then empty. */
+export interface PlanRead {
+  ok: boolean;
+  tasks: StudyTaskModel[];
+}
+
+/** The answer's "items" read as tasks; any other shape, or one unreadable task, gives none. */
+function quietTasks(body: ReturnType<typeof parseJson>): StudyTaskModel[] {
+  try {
+    const items = isJsonObject(body) ? read.member(body, 'items') : undefined;
+    if (!Array.isArray(items)) return [];
+    return items.filter(isJsonObject).map(StudyTaskModel.fromJson);
+  } catch {
+    return [];
+  }
+}
+
 /** The planner endpoints: the plan of a date range, completions, own tasks and regeneration. */
 export class AiApiClient extends ApiClient {
   /** Tasks of every day from `start` to `end` ("YYYY-MM-DD", both included); quiet. */
   async fetchStudyPlanRange(start: string, end: string, forceRefresh = false): Promise<StudyTaskModel[]> {
-    const answer = await this.readStudyPlanRange(start, end, forceRefresh);
-    return answer.ok ? answer.tasks : [];
+    return (await this.readStudyPlanRange(start, end, forceRefresh)).tasks;
   }
 
-  /** Like `fetchStudyPlanRange`, but tells a read that failed apart from an empty plan. Never raises. */
-  readStudyPlanRange(start: string, end: string, forceRefresh = false): Promise<StudyPlanRead> {
-    return quiet<StudyPlanRead>({ ok: false }, async () => {
+  /**
+   * The same read, telling a failure (no answer, a status outside 2xx, a body that is not JSON) from an
+   * answer: an empty body, or JSON of another shape, is an answer without tasks.
+   */
+  async readStudyPlanRange(start: string, end: string, forceRefresh = false): Promise<PlanRead> {
+    try {
       // The extra parameter defeats caches between the app and the service.
       const bust = forceRefresh ? `&_t=${Date.now()}` : '';
       const res = await this.send({ method: 'GET', path: planTasksPath(start, end, bust), ...ORDINARY });
       if (res.status !== 200) {
         await AuthHelper.checkAndHandleUnauthorized(res);
-        return { ok: false };
+        return res.status >= 200 && res.status < 300 ? { ok: true, tasks: [] } : { ok: false, tasks: [] };
       }
-      const body = parseJson(res.body);
-      const items = isJsonObject(body) ? read.member(body, 'items') : undefined;
-      if (!Array.isArray(items)) return { ok: false };
-      return { ok: true, tasks: items.filter(isJsonObject).map(StudyTaskModel.fromJson) };
-    });
+      if (res.body.trim() === '') return { ok: true, tasks: [] };
+      let body: ReturnType<typeof parseJson>;
+      try {
+        body = parseJson(res.body);
+      } catch {
+        return { ok: false, tasks: [] };
+      }
+      return { ok: true, tasks: quietTasks(body) };
+    } catch {
+      return { ok: false, tasks: [] };
+    }
   }
 
   /** A task of one topic is done; the task's id is not part of this request. */

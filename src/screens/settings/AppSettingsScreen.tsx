@@ -34,6 +34,7 @@ import { NotificationService } from '../../services/NotificationService';
 import { TaskNotificationService } from '../../services/TaskNotificationService';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { StyledCard } from '../../widgets/StyledCard';
+import { ReminderDelivery } from './ReminderDelivery';
 
 const MASTER_KEY = 'notifications_enabled';
 
@@ -241,6 +242,7 @@ export function AppSettingsScreen() {
             onTap={() => void _showReminderMinutesDialog()}
           />
         </Section>
+        <ReminderDelivery />
 
         <Section title="حریم خصوصی">
           <TapRow

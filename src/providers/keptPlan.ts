@@ -1,0 +1,68 @@
+import { debugLog } from '../core/platform/debugLog';
+import { PreferenceStore } from '../core/platform/PreferenceStore';
+import { errorText } from '../data/api_clients/errors';
+import { StudyTaskModel, type StudyTaskFields } from '../models/StudyTaskModel';
+
+const KEY = 'kept_today_plan';
+
+/** The last plan read from the service on this device, shown when a later read fails. */
+export interface KeptPlan {
+  readAt: Date;
+  tasks: StudyTaskModel[];
+}
+
+interface Stored {
+  user: string;
+  readAt: number;
+  tasks: StudyTaskFields[];
+}
+
+const FIELDS: readonly (keyof StudyTaskFields)[] = [
+  'id',
+  'subject',
+  'topic',
+  'topicId',
+  'topicIds',
+  'topicNames',
+  'durationMinutes',
+  'status',
+  'isReview',
+  'startAt',
+  'endAt',
+  'contextNote',
+  'allowPlannerOverride',
+];
+
+function fieldsOf(task: StudyTaskModel): StudyTaskFields {
+  return Object.fromEntries(FIELDS.map((f) => [f, task[f]])) as unknown as StudyTaskFields;
+}
+
+/** Keeps a successful read for the signed-in user; an empty plan keeps nothing. Never raises. */
+export async function keepPlan(tasks: readonly StudyTaskModel[], readAt: Date = new Date()): Promise<void> {
+  try {
+    const user = await PreferenceStore.getString('user_id');
+    if (!user || tasks.length === 0) {
+      await PreferenceStore.remove(KEY);
+      return;
+    }
+    const stored: Stored = { user, readAt: readAt.getTime(), tasks: tasks.map(fieldsOf) };
+    await PreferenceStore.setString(KEY, JSON.stringify(stored));
+  } catch (error) {
+    debugLog(`Error keeping the plan: ${errorText(error)}`);
+  }
+}
+
+/** The plan kept for the user signed in now, or null (none, another user's, or unreadable). Never raises. */
+export async function readKeptPlan(): Promise<KeptPlan | null> {
+  try {
+    const [user, raw] = await Promise.all([PreferenceStore.getString('user_id'), PreferenceStore.getString(KEY)]);
+    if (!user || !raw) return null;
+    const stored = JSON.parse(raw) as Stored;
+    if (stored.user !== user || !Array.isArray(stored.tasks) || typeof stored.readAt !== 'number') return null;
+    const tasks = stored.tasks.map((fields) => new StudyTaskModel(fields));
+    return tasks.length === 0 ? null : { readAt: new Date(stored.readAt), tasks };
+  } catch (error) {
+    debugLog(`Error reading the kept plan: ${errorText(error)}`);
+    return null;
+  }
+}
