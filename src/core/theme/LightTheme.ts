@@ -12,6 +12,11 @@ export const BODY_TEXT = { margin: 0, fontFamily: FONT, fontSize: 16, fontWeight
 /** What the theme makes of a card: its corners, spacing and shadow. */
 export const CARD_LOOK = { borderRadius: 16, margin: '8px 16px', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)' } as const;
 
+/** The smallest touch target the app draws, both ways. */
+export const TOUCH_TARGET = 48;
+/** The width of the one column every screen, sheet and dialog keeps to on a wide screen. */
+export const PHONE_COLUMN = 480;
+
 /** The one visual theme; built anew on each read. */
 export const LightTheme = {
   get theme(): Theme {
@@ -64,7 +69,7 @@ export const LightTheme = {
         },
         MuiButton: {
           styleOverrides: {
-            root: { borderRadius: 12 },
+            root: { borderRadius: 12, minHeight: TOUCH_TARGET },
             contained: {
               backgroundColor: PRIMARY,
               color: '#FFFFFF',
@@ -82,6 +87,15 @@ export const LightTheme = {
               '&:hover': { border: `1.5px solid ${PRIMARY}` },
             },
             text: { color: PRIMARY, padding: '8px 16px', fontSize: 14, fontWeight: 600 },
+          },
+        },
+        MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+        MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+        MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+        MuiDialog: {
+          styleOverrides: {
+            // Within the phone-wide column on a wide screen.
+            paper: { [`@media (min-width: ${PHONE_COLUMN + 1}px)`]: { maxWidth: PHONE_COLUMN - 32 } },
           },
         },
         MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
