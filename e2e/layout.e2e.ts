@@ -1,15 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, shot, signIn, skipMissedTaskQuestion, test } from './support';
+import { expectAccessible, settled, shot, signIn, skipMissedTaskQuestion, test } from './support';
 
 const messageBar = (page: Page) => page.locator('.MuiSnackbar-root');
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'بخش‌های برنامه' }).getByRole('button', { name });
 const shownTab = (page: Page, key: string) => page.locator(`[data-tab="${key}"]`);
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
 
 /** While the bar shows, the control lies apart from it and a press at its centre reaches the control itself. */
 async function expectClearOfBar(page: Page, control: Locator): Promise<void> {

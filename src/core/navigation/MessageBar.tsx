@@ -23,6 +23,16 @@ interface Box {
   right: number;
 }
 
+/** The device's safe-area inset on one side (a notch, a home indicator), 0 in a browser. */
+function safeInset(side: 'top' | 'bottom'): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;height:env(safe-area-inset-${side}, 0px)`;
+  document.body.append(probe);
+  const px = probe.offsetHeight;
+  probe.remove();
+  return px;
+}
+
 /** The element's box while a user can see and press it: not hidden, not behind a modal, not inert. */
 function shownBox(element: Element): Box | null {
   if (element.closest('[inert], [hidden]')) return null;
@@ -44,7 +54,7 @@ export function placeBar(height: number, left: number, right: number): { top: nu
   const viewport = window.innerHeight;
   const overOverlay = hasOpenOverlay();
   const obstacles: Box[] = [];
-  let floor = viewport;
+  let floor = viewport - safeInset('bottom');
   if (overOverlay) {
     const modals = document.querySelectorAll('.MuiModal-root:not([data-closing])');
     const top = modals[modals.length - 1];
@@ -53,18 +63,19 @@ export function placeBar(height: number, left: number, right: number): { top: nu
     for (const bar of shownBoxes(document.querySelectorAll('[data-bottom-bar]'))) floor = Math.min(floor, bar.top);
     obstacles.push(...shownBoxes(document.querySelectorAll(`header :is(${CONTROL_SELECTOR})`)));
   }
-  const pressed = lastPressedControl();
-  // A floating button makes room for the bar itself.
-  if (pressed && !pressed.closest('[data-floating]')) {
-    const box = shownBox(pressed);
+  // The control pressed last, or focused from the keyboard. A floating button makes room for the bar itself.
+  const focused = document.activeElement?.matches(CONTROL_SELECTOR) ? document.activeElement : null;
+  for (const control of new Set([lastPressedControl(), focused])) {
+    if (!control || control.closest('[data-floating]')) continue;
+    const box = shownBox(control);
     if (box) obstacles.push(box);
   }
   const beside = obstacles.filter((o) => o.right > left && o.left < right);
   const atBottom = floor - ABOVE_BOTTOM_BARS - height;
-  const atTop = CLEAR;
+  const atTop = CLEAR + safeInset('top');
   const near = beside.flatMap((o) => [o.top - CLEAR - height, o.bottom + CLEAR]);
   const candidates = overOverlay ? [atTop, atBottom, ...near] : [atBottom, ...near, atTop];
-  const fits = (y: number) => y >= CLEAR && y + height <= floor - CLEAR && beside.every((o) => y + height <= o.top || y >= o.bottom);
+  const fits = (y: number) => y >= atTop && y + height <= floor - CLEAR && beside.every((o) => y + height <= o.top || y >= o.bottom);
   return { top: Math.round(candidates.find(fits) ?? candidates[0]!), overOverlay };
 }
 
