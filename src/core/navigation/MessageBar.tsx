@@ -74,7 +74,8 @@ export function placeBar(height: number, left: number, right: number): { top: nu
   const atBottom = floor - ABOVE_BOTTOM_BARS - height;
   const atTop = CLEAR + safeInset('top');
   const near = beside.flatMap((o) => [o.top - CLEAR - height, o.bottom + CLEAR]);
-  const candidates = overOverlay ? [atTop, atBottom, ...near] : [atBottom, ...near, atTop];
+  // On a screen the bar stays as low as it can: just above the control it would have covered.
+  const candidates = overOverlay ? [atTop, atBottom, ...near] : [atBottom, ...near.sort((a, b) => b - a), atTop];
   const fits = (y: number) => y >= atTop && y + height <= floor - CLEAR && beside.every((o) => y + height <= o.top || y >= o.bottom);
   return { top: Math.round(candidates.find(fits) ?? candidates[0]!), overOverlay };
 }
