@@ -132,8 +132,8 @@ export const PRESCRIBED_COLOURS: readonly { selector: string; colours: readonly 
   { selector: '.MuiSnackbar-root .MuiAlert-root', colours: ['#4caf50', '#f44336', '#ff9800'] },
 ];
 
-/** Waits for finite animations and transitions, so colours are not measured mid-fade. */
-async function settled(page: Page): Promise<void> {
+/** Waits for finite animations and transitions, so colours and boxes are not measured mid-move. */
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()

@@ -6,10 +6,17 @@ import { seedDemoPlan } from './demoPlan';
 import { addDays, toTehran, weekday } from './tehran';
 import { createUser } from './users';
 
-/** A fresh database gets the catalogue and the demo account; an existing one is left alone. */
+/**
+ * A fresh database gets the catalogue and the demo account. An existing demo keeps its data, but a plan
+ * that no longer covers today and the rest of this week is planned again from now.
+ */
 export async function seed(db: Db, now: Date): Promise<void> {
   seedCatalogue(db);
-  if (db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(DEMO_PHONE)) return;
+  const demo = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone_number = ?').get(DEMO_PHONE);
+  if (demo) {
+    if (isDemoPlanStale(db, demo.id, now)) db.transaction(() => seedDemoPlan(db, demo.id, now))();
+    return;
+  }
   const passwordHash = await hashPassword(DEMO_PASSWORD);
   db.transaction(() => {
     const userId = createUser(db, {
@@ -27,6 +34,18 @@ export async function seed(db: Db, now: Date): Promise<void> {
     seedDemoCommitments(db, userId, toTehran(now).date);
     seedDemoPlan(db, userId, now);
   })();
+}
+
+/** No task today, or the plan ends before this week's Friday (weeks run Saturday to Friday). */
+export function isDemoPlanStale(db: Db, userId: number, now: Date): boolean {
+  const today = toTehran(now).date;
+  const friday = addDays(today, 7 - weekday(today));
+  const row = db
+    .prepare<[string, number, string], { today: number; last: string | null }>(
+      'SELECT COUNT(CASE WHEN day = ? THEN 1 END) AS today, MAX(day) AS last FROM tasks WHERE user_id = ? AND day >= ?',
+    )
+    .get(today, userId, today);
+  return !row || row.today === 0 || row.last === null || row.last < friday;
 }
 
 function seedDemoCommitments(db: Db, userId: number, today: string): void {

@@ -37,7 +37,7 @@ type Toggleable = Pick<UserTopicModel, 'id' | 'isCurrent'>;
 function RemainingLine({ minutes }: { minutes: number }) {
   return (
     <Typography data-contrast="remaining-time" sx={{ fontSize: 13, color: remainingColor(minutes) }}>
-      زمان باقی‌مانده: <bdi>{minutes}</bdi> دقیقه
+      زمان باقی‌مانده: <bdi dir="ltr">{minutes}</bdi> دقیقه
     </Typography>
   );
 }
@@ -233,7 +233,8 @@ export function CurrentTopicsScreen() {
               slotProps={{ transition: { unmountOnExit: true } }}
             >
               <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 48 }}>
-                <Typography component="h3" sx={{ fontWeight: 700 }}>
+                {/* The accordion's own heading names the course; a second one would list it twice. */}
+                <Typography component="span" sx={{ fontWeight: 700 }}>
                   {group.course}
                 </Typography>
               </AccordionSummary>

@@ -253,7 +253,7 @@ export function EvaluationScreen() {
             onChange={(e) => setSearchText(e.target.value)}
             placeholder="جستجو در درس یا تاپیک..."
             type="search"
-            sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#F5F5F5', borderRadius: '12px' } }}
+            sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#F5F5F5', borderRadius: '12px', minHeight: 48 } }}
             slotProps={{
               input: {
                 startAdornment: (
@@ -313,6 +313,7 @@ export function EvaluationScreen() {
         {updatedCount > 0 && (
           <Box
             data-testid="evaluation-save-bar"
+            data-bottom-bar=""
             sx={{ flexShrink: 0, p: 2, bgcolor: 'background.paper', boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.1)', zIndex: 1 }}
           >
             <Typography sx={{ fontSize: 13, color: 'grey.700', mb: 1 }}>{`${updatedCount} تاپیک برای ذخیره`}</Typography>
@@ -334,7 +335,7 @@ export function EvaluationScreen() {
   }
 
   return (
-    <ScreenScaffold title="ثبت ارزیابی آزمون" contentSx={{ overflowY: 'hidden', display: 'flex', flexDirection: 'column' }}>
+    <ScreenScaffold title="ثبت ارزیابی آزمون" flatTitle contentSx={{ overflowY: 'hidden', display: 'flex', flexDirection: 'column' }}>
       {body}
     </ScreenScaffold>
   );

@@ -7,8 +7,6 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { type ComponentType, type ReactElement, useCallback, useEffect, useState } from 'react';
 import { FirstTabPainted } from '../core/navigation/firstTabPainted';
 import { requestNotificationPermissionOnce } from '../services/NotificationService';
-import { useIsTopScreen } from '../core/navigation/Navigator';
-import { useMessageBarOffset } from '../core/navigation/overlays';
 import { lazyNamed } from '../widgets/lazyNamed';
 import { staticClass } from '../core/theme/staticClass';
 import { BottomBar } from '../widgets/BottomBar';
@@ -68,8 +66,6 @@ export function MainScreen() {
     const timer = setTimeout(buildOthers, OTHER_TABS_LATEST_MS);
     return () => clearTimeout(timer);
   }, [buildOthers]);
-  // Message bars float above the bottom bar, as on any screen with one.
-  useMessageBarOffset(useIsTopScreen() ? 56 : 0);
 
   return (
     <div className={screen}>

@@ -97,19 +97,22 @@ describe('PlanningManagementScreen', () => {
     expect(within(card).getByText('دوشنبه - 08:00 تا 10:00')).toBeInTheDocument();
     expect(within(card).getByText('کلاس فیزیک مدرسه')).toBeInTheDocument();
 
-    await user.click(within(card).getByRole('button', { name: 'حذف' }));
+    // Each card's buttons are named with their commitment.
+    const deleteName = 'حذف کلاس دوشنبه - 08:00 تا 10:00';
+    expect(within(card).getByRole('button', { name: 'ویرایش کلاس دوشنبه - 08:00 تا 10:00' })).toBeInTheDocument();
+    await user.click(within(card).getByRole('button', { name: deleteName }));
     const dialog = await screen.findByRole('dialog', { name: 'حذف تعهد' });
     expect(within(dialog).getByText('این تعهد حذف شود؟')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'انصراف' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    await user.click(within(card).getByRole('button', { name: 'حذف' }));
+    await user.click(within(card).getByRole('button', { name: deleteName }));
     await screen.findByRole('dialog', { name: 'حذف تعهد' });
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     await settle();
     expect(service.calls.filter((c) => c.method !== 'GET')).toEqual([]);
 
-    await user.click(within(card).getByRole('button', { name: 'حذف' }));
+    await user.click(within(card).getByRole('button', { name: deleteName }));
     await user.click(within(await screen.findByRole('dialog', { name: 'حذف تعهد' })).getByRole('button', { name: 'حذف' }));
     expect(await screen.findByText('تعهد حذف شد')).toBeInTheDocument();
     expect(await screen.findByText('هیچ تعهدی ثبت نشده')).toBeInTheDocument();
@@ -124,7 +127,7 @@ describe('PlanningManagementScreen', () => {
     });
     const { user } = renderApp(<PlanningManagementScreen />);
     await screen.findByTestId('commitment-card');
-    await user.click(screen.getByRole('button', { name: 'ویرایش' }));
+    await user.click(screen.getByRole('button', { name: /^ویرایش / }));
     await user.click(await screen.findByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'ثبت تعهد' })).not.toBeInTheDocument());
     await settle();

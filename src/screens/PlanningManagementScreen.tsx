@@ -68,6 +68,8 @@ function CommitmentCard({
   onEdit: () => void;
   onDelete: () => void;
 }) {
+  // Each card's buttons say which commitment they change: a screen reader lists many of them.
+  const name = `${commitment.type} ${commitmentSubtitle(commitment)}`;
   return (
     <Card data-testid="commitment-card">
       <Box sx={{ display: 'flex', alignItems: 'center', pe: 1 }}>
@@ -86,10 +88,10 @@ function CommitmentCard({
             )}
           </Box>
         </ButtonBase>
-        <IconButton aria-label="ویرایش" onClick={onEdit} sx={{ width: 48, height: 48 }}>
+        <IconButton aria-label={`ویرایش ${name}`} onClick={onEdit} sx={{ width: 48, height: 48 }}>
           <EditIcon />
         </IconButton>
-        <IconButton aria-label="حذف" onClick={onDelete} sx={{ width: 48, height: 48, color: MessageColors.error }}>
+        <IconButton aria-label={`حذف ${name}`} onClick={onDelete} sx={{ width: 48, height: 48, color: MessageColors.error }}>
           <DeleteIcon />
         </IconButton>
       </Box>

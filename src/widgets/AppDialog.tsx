@@ -40,9 +40,12 @@ export function AppDialog({
   const overlay = useOverlay();
   const titleId = useId();
   const dismiss = onDismiss ?? (() => overlay?.dismiss());
+  const open = overlay ? overlay.isOpen() : true;
   return (
     <Dialog
-      open={overlay ? overlay.isOpen() : true}
+      open={open}
+      // A message bar shown as it closes does not make room for its buttons.
+      data-closing={open ? undefined : ''}
       onClose={(_event, reason) => {
         if (persistent && reason === 'backdropClick') return;
         dismiss();

@@ -6,6 +6,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
 import { useOverlay } from '../core/navigation/overlays';
+import { PHONE_COLUMN } from '../core/theme/LightTheme';
 
 export interface AppSheetProps {
   title: string;
@@ -25,10 +26,13 @@ export function AppSheet({ title, children, onDismiss, showClose = true, content
   const overlay = useOverlay();
   const titleId = useId();
   const dismiss = onDismiss ?? (() => overlay?.dismiss());
+  const open = overlay ? overlay.isOpen() : true;
   return (
     <SwipeableDrawer
       anchor="bottom"
-      open={overlay ? overlay.isOpen() : true}
+      open={open}
+      // A message bar shown as it closes does not make room for its buttons.
+      data-closing={open ? undefined : ''}
       onClose={dismiss}
       // It is never opened by a swipe.
       onOpen={() => {}}
@@ -36,7 +40,8 @@ export function AppSheet({ title, children, onDismiss, showClose = true, content
       slotProps={{
         paper: {
           'aria-labelledby': titleId,
-          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' },
+          // Within the phone-wide column on a wide screen.
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%', maxWidth: PHONE_COLUMN, marginInline: 'auto' },
         } as object,
         transition: { onExited: () => overlay?.exited() },
       }}

@@ -60,7 +60,7 @@ export function BottomBar({
   dataKey?: string;
 }) {
   return (
-    <nav className={bar} aria-label={label} data-key={dataKey}>
+    <nav className={bar} aria-label={label} data-key={dataKey} data-bottom-bar="">
       {items.map(({ key, label: itemLabel, icon }, index) => (
         <button
           key={key}

@@ -80,7 +80,9 @@ export function JalaliGridPickerDialog({ initial, close }: GridPickerProps) {
     <AppDialog
       ariaLabel="انتخاب تاریخ"
       onDismiss={() => close(undefined)}
-      paperSx={{ mx: 1.5 }}
+      // Seven 48-px day columns fit a 360-px phone only without the dialog's own inner space.
+      paperSx={{ mx: 1 }}
+      contentSx={{ px: 0 }}
       actions={
         <>
           <Button onClick={() => close(undefined)}>لغو</Button>

@@ -24,6 +24,7 @@ import { ClientException, errorText } from '../data/api_clients/errors';
 import { MasteryApiClient } from '../data/api_clients/MasteryApiClient';
 import type { CourseModel } from '../models/CourseModel';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
+import { PHONE_COLUMN } from '../core/theme/LightTheme';
 import { AppDialog } from './AppDialog';
 import { CancelSubmitActions } from './form/CancelSubmitActions';
 import { FormTextField } from './form/FormTextField';
@@ -204,7 +205,7 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
       title={editing ? 'ویرایش تسک' : 'افزودن تسک دستی'}
       onDismiss={() => close(undefined)}
       fullWidth
-      paperSx={{ maxWidth: 500, maxHeight: 700, m: 2, width: 'calc(100% - 32px)', position: 'relative' }}
+      paperSx={{ maxWidth: PHONE_COLUMN - 32, maxHeight: 700, m: 2, width: 'calc(100% - 32px)', position: 'relative' }}
       actions={
         <CancelSubmitActions busy={_isSubmitting} onCancel={() => close(undefined)} onSubmit={() => void handleSubmit(_submit)()}>
           {editing ? 'ذخیره' : 'افزودن'}
@@ -312,7 +313,8 @@ export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTa
             label="مدت زمان (دقیقه)"
             fullWidth
             rules={{ validate: checkDuration }}
-            slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
+            // Digits read left to right, and sit at the field's start like the other fields' text.
+            slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'right' } } }}
           />
           <TextField select label="نوع تسک" fullWidth value={_taskType} onChange={(e) => setTaskType(e.target.value as ManualTaskType)}>
             {TASK_TYPES.map((type) => (

@@ -26,6 +26,8 @@ export function PickerDialogFrame({
       ariaLabel={ariaLabel}
       onDismiss={onCancel}
       paperSx={{ mx: 1 }}
+      // The picker keeps its own inner space; a 360-px phone has no room for more around its 336-px calendar.
+      contentSx={{ px: 0 }}
       actions={
         <>
           <Button onClick={onCancel}>لغو</Button>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useMessageBarBox } from '../core/navigation/overlays';
 import { staticClass } from '../core/theme/staticClass';
 import { PullToRefresh } from './PullToRefresh';
 import { TitleBar } from './TitleBar';
@@ -12,7 +13,37 @@ const scrolling = staticClass({ flex: 1, minHeight: 0, overflowY: 'auto' });
 // Room under the content for the floating button.
 const FAB_CLEARANCE = 88;
 const clearOfFab = staticClass({ paddingBottom: FAB_CLEARANCE });
-const fabSpot = staticClass({ position: 'absolute', insetInlineEnd: 16, bottom: 16, zIndex: 2 });
+const FAB_SPACE = 16;
+const fabSpot = staticClass({
+  position: 'absolute',
+  insetInlineEnd: FAB_SPACE,
+  bottom: FAB_SPACE,
+  zIndex: 2,
+  transition: 'transform 150ms ease-out',
+});
+
+/** The floating button's place; it moves up above a message bar that would cover it, and back down after. */
+function FloatingSpot({ children }: { children: ReactNode }) {
+  const bar = useMessageBarBox();
+  const ref = useRef<HTMLDivElement>(null);
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    const spot = ref.current;
+    const frameBox = spot?.parentElement?.getBoundingClientRect();
+    if (!spot || !frameBox || !bar || bar.overOverlay) {
+      setLift(0);
+      return;
+    }
+    const bottom = frameBox.bottom - FAB_SPACE;
+    const covered = bar.top < bottom && bar.bottom > bottom - spot.offsetHeight;
+    setLift(covered ? bottom - bar.top + FAB_SPACE / 2 : 0);
+  }, [bar]);
+  return (
+    <div ref={ref} className={fabSpot} data-floating="" style={lift ? { transform: `translateY(${-lift}px)` } : undefined}>
+      {children}
+    </div>
+  );
+}
 
 /**
  * A whole screen: the fixed title bar, the content scrolling beneath it (pulled down to reload
@@ -25,8 +56,11 @@ export function ScreenScaffold({
   onRefresh,
   children,
   contentSx,
+  flatTitle,
 }: {
   title: string;
+  /** A title bar without its shadow. */
+  flatTitle?: boolean;
   actions?: ReactNode;
   fab?: ReactNode;
   onRefresh?: () => unknown;
@@ -53,9 +87,9 @@ export function ScreenScaffold({
   }
   return (
     <div className={frame}>
-      <TitleBar title={title} actions={actions} />
+      <TitleBar title={title} actions={actions} flat={flatTitle} />
       <main className={main}>{content}</main>
-      {fab && <div className={fabSpot}>{fab}</div>}
+      {fab && <FloatingSpot>{fab}</FloatingSpot>}
     </div>
   );
 }

@@ -24,6 +24,9 @@ const bar = staticClass({
   paddingInline: 4,
 });
 
+// A title bar that draws no shadow.
+const flatBar = staticClass({ boxShadow: 'none' });
+
 const heading = staticClass({
   margin: 0,
   minWidth: 0,
@@ -43,11 +46,11 @@ const end = staticClass({ display: 'flex', justifyContent: 'flex-end' });
  * The title bar of a screen; shows a back button when there is a screen below. It stays at the
  * top: the screen's content scrolls in its own area beneath it.
  */
-export function TitleBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export function TitleBar({ title, actions, flat = false }: { title: string; actions?: ReactNode; flat?: boolean }) {
   const navigator = useNavigator();
   const canPop = navigator.canPop();
   return (
-    <header className={bar}>
+    <header className={flat ? `${bar} ${flatBar}` : bar}>
       <span className={start}>
         {canPop && (
           <IconButton aria-label="بازگشت" color="inherit" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>

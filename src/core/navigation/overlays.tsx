@@ -2,7 +2,7 @@ import { createContext, Fragment, lazy, type ReactNode, Suspense, useContext, us
 import { StatusColors } from '../theme/statusColors';
 import { dropHistoryEntries, pushHistoryEntry } from './historySync';
 // The bar defines what a message is; its code itself is loaded when the first one shows.
-import type { Message } from './MessageBar';
+import { type BarBox, type BarSurroundings, CONTROL_SELECTOR, type Message } from './barSurroundings';
 
 /** Message bar colours of the standard material palette. */
 export const MessageColors = {
@@ -47,8 +47,10 @@ const EXIT_FALLBACK_MS = 600;
 class OverlayStore {
   overlays: OverlayEntry[] = [];
   messages: (Message & { id: number })[] = [];
-  /** Space kept free under the bar, for a bottom navigation bar on screen. */
-  bottomOffsets: number[] = [];
+  /** Where the message bar showing now lies on the page (viewport pixels), null while none shows. */
+  barBox: BarBox | null = null;
+  /** The control the user pressed last: a retry of it must not land on the bar. */
+  lastPressed: Element | null = null;
   private listeners = new Set<Listener>();
   private nextId = 1;
   private snapshot = 0;
@@ -89,19 +91,19 @@ class OverlayStore {
   reset() {
     this.overlays = [];
     this.messages = [];
-    this.bottomOffsets = [];
+    this.barBox = null;
+    this.lastPressed = null;
     this.emit();
   }
-  pushOffset(px: number): () => void {
-    this.bottomOffsets = [...this.bottomOffsets, px];
+  setBarBox(box: BarBox | null) {
+    const old = this.barBox;
+    if (old === box || (old && box && old.top === box.top && old.bottom === box.bottom && old.overOverlay === box.overOverlay)) return;
+    this.barBox = box;
     this.emit();
-    return () => {
-      const i = this.bottomOffsets.lastIndexOf(px);
-      if (i >= 0) this.bottomOffsets = this.bottomOffsets.filter((_, j) => j !== i);
-      this.emit();
-    };
   }
 }
+
+export type { BarBox };
 
 const store = new OverlayStore();
 
@@ -197,10 +199,32 @@ export function dismissAllOverlays(): void {
   }
 }
 
-/** Keeps message bars above a bar of this height at the bottom while the caller is shown. */
-export function useMessageBarOffset(px: number): void {
-  useEffect(() => store.pushOffset(px), [px]);
+/** Where the message bar showing now lies, null while none shows; for floating buttons that make room for it. */
+export function useMessageBarBox(): BarBox | null {
+  const get = () => store.barBox;
+  return useSyncExternalStore(store.subscribe, get, get);
 }
+
+/** Whether a dialog or sheet is open (not closing). */
+export function hasOpenOverlay(): boolean {
+  return store.overlays.some((o) => o.open);
+}
+
+/** The control pressed last, while it is still on the page. */
+export function lastPressedControl(): Element | null {
+  const element = store.lastPressed;
+  return element?.isConnected ? element : null;
+}
+
+export function reportMessageBarBox(box: BarBox | null): void {
+  store.setBarBox(box);
+}
+
+const surroundings: BarSurroundings = {
+  overlayOpen: hasOpenOverlay,
+  lastPressed: lastPressedControl,
+  report: reportMessageBarBox,
+};
 
 export function resetOverlaysForTests(): void {
   store.reset();
@@ -215,8 +239,15 @@ export function preloadMessageBar(): void {
 }
 
 export function OverlayHost() {
-  useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const current = store.messages[0];
+  useEffect(() => {
+    const onPress = (event: PointerEvent) => {
+      store.lastPressed = event.target instanceof Element ? event.target.closest(CONTROL_SELECTOR) : null;
+    };
+    document.addEventListener('pointerdown', onPress, true);
+    return () => document.removeEventListener('pointerdown', onPress, true);
+  }, []);
   return (
     <>
       {store.overlays.map((o) => (
@@ -228,7 +259,8 @@ export function OverlayHost() {
           <MessageBar
             key={current.id}
             message={current}
-            bottomOffset={store.bottomOffsets.at(-1) ?? 0}
+            layoutKey={snapshot}
+            surroundings={surroundings}
             onDone={() => store.dequeue(current.id)}
           />
         </Suspense>

@@ -27,6 +27,11 @@ export const CARD_LOOK = {
   transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
 } as const;
 
+/** The smallest touch target the app draws, both ways. */
+export const TOUCH_TARGET = 48;
+/** The width of the one column every screen, sheet and dialog keeps to on a wide screen. */
+export const PHONE_COLUMN = 480;
+
 /** The one visual theme; built anew on each read. */
 export const LightTheme = {
   get theme(): Theme {
@@ -79,7 +84,7 @@ export const LightTheme = {
         },
         MuiButton: {
           styleOverrides: {
-            root: { borderRadius: 12 },
+            root: { borderRadius: 12, minHeight: TOUCH_TARGET },
             contained: {
               backgroundColor: PRIMARY,
               color: '#FFFFFF',
@@ -97,6 +102,15 @@ export const LightTheme = {
               '&:hover': { border: `1.5px solid ${PRIMARY}` },
             },
             text: { color: PRIMARY, padding: '8px 16px', fontSize: 14, fontWeight: 600 },
+          },
+        },
+        MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+        MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+        MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+        MuiDialog: {
+          styleOverrides: {
+            // Within the phone-wide column on a wide screen.
+            paper: { [`@media (min-width: ${PHONE_COLUMN + 1}px)`]: { maxWidth: PHONE_COLUMN - 32 } },
           },
         },
         MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },

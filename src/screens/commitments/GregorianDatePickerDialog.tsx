@@ -12,6 +12,9 @@ interface GregorianDatePickerDialogProps {
   close: (value?: Date) => void;
 }
 
+/** One-letter weekday names by the day's number (0 Sunday … 6 Saturday); the picker orders them from Saturday. */
+const WEEKDAY_LETTERS = ['ی', 'د', 'س', 'چ', 'پ', 'ج', 'ش'] as const;
+
 /** The toolkit's Gregorian calendar, in Persian, from today to the last commitment date. */
 export function GregorianDatePickerDialog({ initial, close }: GregorianDatePickerDialogProps) {
   const [value, setValue] = useState<Date>(initial);
@@ -24,6 +27,7 @@ export function GregorianDatePickerDialog({ initial, close }: GregorianDatePicke
         minDate={today}
         maxDate={LAST_COMMITMENT_DATE}
         onChange={whenValid(setValue)}
+        dayOfWeekFormatter={(day) => WEEKDAY_LETTERS[day.getDay()]!}
       />
     </PickerDialogFrame>
   );
