@@ -112,8 +112,12 @@ describe('the page’s early start', () => {
   ])('with %s sends nothing', async (_label, stored) => {
     if (stored) localStorage.setItem(`${CIPHER_PREFIX}auth_token`, stored);
     const service = stubService();
+    // A send held back behind any timer would still run below.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     startEarly(BASE, ['/assets/home.js'], NOW);
-    await new Promise((r) => setTimeout(r, 50));
+    // Only the decryption could lead to a send: once it has settled, its continuation and its timers have run.
+    await earlyStart()?.storedToken?.value;
+    await vi.runAllTimersAsync();
     expect(service.fetchMock).not.toHaveBeenCalled();
     expect(earlyStart()?.storedToken?.stored ?? null).toBe(stored);
   });

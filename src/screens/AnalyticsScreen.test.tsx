@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answersHandled } from '../test/fetchStub';
 import { renderApp } from '../test/renderApp';
 import { testPrefs } from '../test/setup';
 import { AnalyticsScreen } from './AnalyticsScreen';
@@ -29,7 +30,7 @@ describe('AnalyticsScreen', () => {
     expect(init?.body).toBeUndefined();
     expect(screen.getByText(NOTICE)).toBeInTheDocument();
     // StrictMode runs the first effect twice; the screen still asks only once.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await answersHandled(fetchMock);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
@@ -43,7 +44,7 @@ describe('AnalyticsScreen', () => {
     vi.stubGlobal('fetch', fetchMock);
     renderApp(<AnalyticsScreen />);
     await waitFor(() => expect(fetchMock).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await answersHandled(fetchMock);
     expect(screen.getByText(NOTICE)).toBeInTheDocument();
     expect(screen.getByText('به زودی با گزارش‌های کامل و نمودارهای دقیق برمی‌گردیم')).toBeInTheDocument();
     expect(screen.queryByRole('status')).not.toBeInTheDocument();

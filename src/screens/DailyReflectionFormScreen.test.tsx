@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer } from '../test/fetchStub';
+import { answer, answersHandled } from '../test/fetchStub';
 import { renderApp } from '../test/renderApp';
 import { testPrefs } from '../test/setup';
 import { showDailyReflectionDialog } from './DailyReflectionFormScreen';
@@ -95,7 +95,7 @@ describe('DailyReflectionFormScreen', () => {
     await user.click(screen.getByRole('button', { name: 'بستن' }));
     await closed;
     respond(new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } }));
-    await new Promise((r) => setTimeout(r, 20));
+    await answersHandled(fetchMock);
     expect(testPrefs.plain.data.has('last_reflection_date')).toBe(false);
     expect(screen.queryByText(/^بازتاب شما ثبت شد!/)).not.toBeInTheDocument();
   });

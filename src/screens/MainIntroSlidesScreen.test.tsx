@@ -1,7 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appFlow } from '../core/navigation/flow';
 import { navigatorKey } from '../core/navigation/navigatorKey';
+import { answersHandled } from '../test/fetchStub';
 import { renderApp } from '../test/renderApp';
 import { testPrefs } from '../test/setup';
 import { MainIntroSlidesScreen } from './MainIntroSlidesScreen';
@@ -63,13 +65,17 @@ describe('MainIntroSlidesScreen', () => {
 
   it('opens one home screen however often the finishing buttons are pressed', async () => {
     const fetchMock = vi.mocked(fetch);
-    const { user } = renderApp(<MainIntroSlidesScreen />);
+    const opened = vi.spyOn(appFlow, 'afterIntro');
+    // Without a pause between the presses: the second comes before the first one's work has ended.
+    const { user } = renderApp(<MainIntroSlidesScreen />, { user: { delay: null } });
     const skip = screen.getByRole('button', { name: 'رد کردن' });
     await user.dblClick(skip);
     await screen.findByRole('button', { name: 'امروز' });
     const analyticsCalls = () => fetchMock.mock.calls.filter(([input]) => String(input).endsWith('/api/v1/analytics'));
     await waitFor(() => expect(analyticsCalls()).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Both presses have stored the flag long before; every request the home screen sent is answered and handled.
+    await answersHandled(fetchMock);
+    expect(opened).toHaveBeenCalledTimes(1);
     // One home screen means one analytics request.
     expect(analyticsCalls()).toHaveLength(1);
   });

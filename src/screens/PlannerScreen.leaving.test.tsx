@@ -35,6 +35,6 @@ it('a missed task whose question is still being fetched when the screen goes ask
   gate.open();
   // Once the module is here for us it is here for the screen too; then let its continuation run.
   await import('../widgets/DeviationFeedbackDialog');
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(openOverlayHistoryCount()).toBe(0);
 });

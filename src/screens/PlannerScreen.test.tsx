@@ -26,6 +26,8 @@ function fakeApi(initial: StudyTaskModel[]) {
 atNoonWithFakePlanner();
 
 const cards = () => screen.queryAllByTestId('task-card');
+/** Resolves once the next frame is painted and the work the screen puts after a paint has run. */
+const afterNextPaint = () => act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 describe('PlannerScreen', () => {
   it('shows today’s tasks once each, remaining then completed', async () => {
@@ -80,7 +82,9 @@ describe('PlannerScreen', () => {
       </FirstTabPainted.Provider>,
     );
     await waitFor(() => expect(api.fetchStudyPlanRange).toHaveBeenCalled());
-    await new Promise((r) => setTimeout(r, 50));
+    // The indicator is drawn and painted, and the work scheduled after that paint has run.
+    expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeInTheDocument();
+    await afterNextPaint();
     expect(painted).not.toHaveBeenCalled();
     answer();
     await screen.findByText('فیزیک');
@@ -99,7 +103,7 @@ describe('PlannerScreen', () => {
     act(() => void nav.push(<p>تنظیمات</p>));
     act(() => nav.pop());
     // A read started by the pop would be under way after the next painted frame.
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    await afterNextPaint();
     expect(api.fetchStudyPlanRange).toHaveBeenCalledTimes(reads);
     expect(screen.getByText('فیزیک')).toBeInTheDocument();
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JalaliDate } from '../core/time';
+import { answersHandled } from '../test/fetchStub';
 import { renderApp } from '../test/renderApp';
 import { PlannerRefreshHelper } from '../utils/PlannerRefreshHelper';
 import { stubService } from './management/serviceStub';
@@ -29,8 +30,6 @@ afterEach(() => {
   PlannerRefreshHelper.plannerRefreshCallback = null;
   PlannerRefreshHelper.calendarRefreshCallback = null;
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('PlanningManagementScreen', () => {
   it('a double press starts one regeneration; Today and the calendar reload about 2, 3, 5 and 8 seconds after the answer', async () => {
@@ -109,7 +108,7 @@ describe('PlanningManagementScreen', () => {
     await screen.findByRole('dialog', { name: 'حذف تعهد' });
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    await settle();
+    await answersHandled();
     expect(service.calls.filter((c) => c.method !== 'GET')).toEqual([]);
 
     await user.click(within(card).getByRole('button', { name: deleteName }));
@@ -130,7 +129,7 @@ describe('PlanningManagementScreen', () => {
     await user.click(screen.getByRole('button', { name: /^ویرایش / }));
     await user.click(await screen.findByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'ثبت تعهد' })).not.toBeInTheDocument());
-    await settle();
+    await answersHandled();
     expect(service.of('GET', '/api/v1/commitments')).toHaveLength(1);
     expect(service.of('POST', '/api/v1/generate_full_plan')).toHaveLength(0);
   });

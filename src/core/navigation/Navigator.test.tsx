@@ -3,8 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { Navigator, useScreenOnStack } from './Navigator';
 import { navigatorKey } from './navigatorKey';
 
-// History traversal runs as a later task.
-const traversal = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+/**
+ * History traversal runs as a later task: `move` starts one, and this resolves once its popstate has
+ * reached the navigator (whose listener came first) and React has drawn the outcome.
+ */
+async function traversal(move: () => void): Promise<void> {
+  const popped = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+  act(move);
+  await act(() => popped);
+}
 
 describe('Navigator and the browser history', () => {
   it('replacing the whole stack leaves no history entry of the screens that are gone', async () => {
@@ -13,15 +20,13 @@ describe('Navigator and the browser history', () => {
     act(() => void nav.push(<p>sign-in</p>));
     act(() => void nav.push(<p>register</p>));
     expect(window.history.state?.velmaroScreen).toBeDefined();
-    act(() => nav.replaceAll(<p>home</p>));
-    await traversal();
+    await traversal(() => nav.replaceAll(<p>home</p>));
     // A back press on the new first screen now leaves the app instead of being swallowed by a stale entry.
     expect(window.history.state?.velmaroScreen).toBeUndefined();
     expect(screen.getByText('home')).toBeInTheDocument();
 
     act(() => void nav.push(<p>details</p>));
-    window.history.back();
-    await traversal();
+    await traversal(() => window.history.back());
     expect(screen.queryByText('details')).not.toBeInTheDocument();
     expect(screen.getByText('home')).toBeInTheDocument();
   });
