@@ -261,12 +261,12 @@ async function visitEverything(tour: Tour, page: Page): Promise<void> {
   const manual = page.getByRole('dialog', { name: 'ثبت فعالیت دستی' });
   await expect(manual.getByRole('combobox', { name: 'درس' })).toBeVisible();
   await tour.look('manual-activity');
-  await manual.getByRole('button', { name: /زمان فعالیت/ }).click();
+  await manual.getByLabel('زمان فعالیت').click();
   const clock = page.getByRole('dialog', { name: 'انتخاب زمان' });
   await expect(clock).toBeVisible();
   await tour.look('time-picker');
   await clock.getByRole('button', { name: 'لغو' }).click();
-  await manual.getByRole('button', { name: /تاریخ فعالیت/ }).click();
+  await manual.getByLabel('تاریخ فعالیت').click();
   const stepper = page.getByRole('dialog', { name: 'انتخاب تاریخ' });
   await expect(stepper).toBeVisible();
   await tour.look('month-picker');
