@@ -8,8 +8,8 @@ const fromRoot = (path: string) => resolve(import.meta.dirname, '..', path);
 
 /** What a stored sign-in loads before Today shows. */
 export const HOME_START = [
-  'src/screens/MainScreen.tsx',
-  'src/screens/PlannerScreen.tsx',
+  'src/screens/home/MainScreen.tsx',
+  'src/screens/planner/PlannerScreen.tsx',
   'src/providers/PlannerProvider.ts',
   'src/data/api_clients/UserApiClient.ts',
   'src/utils/ErrorHandler.ts',

@@ -12,8 +12,8 @@ import { AuthLandingScreen } from './screens/auth/AuthLandingScreen';
 const LoginScreen = lazyNamed(() => import('./screens/auth/LoginScreen'), 'LoginScreen');
 const RegisterScreen = lazyNamed(() => import('./screens/auth/RegisterScreen'), 'RegisterScreen');
 const OnboardingFlow = lazyNamed(() => import('./screens/onboarding_flow/OnboardingFlow'), 'OnboardingFlow');
-const MainIntroSlidesScreen = lazyNamed(() => import('./screens/MainIntroSlidesScreen'), 'MainIntroSlidesScreen');
-export const MainScreen = lazyNamed(() => import('./screens/MainScreen'), 'MainScreen');
+const MainIntroSlidesScreen = lazyNamed(() => import('./screens/intro/MainIntroSlidesScreen'), 'MainIntroSlidesScreen');
+export const MainScreen = lazyNamed(() => import('./screens/home/MainScreen'), 'MainScreen');
 
 /** The screen a route starts with. */
 export function screenFor(route: Exclude<InitialRoute, never>) {
@@ -65,8 +65,8 @@ export function preloadHomeFiles(): Promise<unknown> {
     return Promise.all([
       MainScreen.preload(),
       // Fetched alongside the home screen, then taken through the tab's own loader, which draws it without a waiting frame.
-      import('./screens/PlannerScreen'),
-      import('./screens/MainScreen').then(({ preloadFirstTab }) => preloadFirstTab()),
+      import('./screens/planner/PlannerScreen'),
+      import('./screens/home/MainScreen').then(({ preloadFirstTab }) => preloadFirstTab()),
     ]).catch(() => undefined);
   })();
   return homeFiles;

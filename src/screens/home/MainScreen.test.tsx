@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../test/renderApp';
+import { renderApp } from '../../test/renderApp';
 import { MainScreen } from './MainScreen';
 
 const LABELS = ['امروز', 'تقویم', 'آمار', 'مدیریت', 'ارزیابی', 'پروفایل'];

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JalaliDate } from '../core/time';
-import { answersHandled } from '../test/fetchStub';
-import { renderApp } from '../test/renderApp';
-import { PlannerRefreshHelper } from '../utils/PlannerRefreshHelper';
-import { stubService } from './management/serviceStub';
-import { regenerationStart } from './management/regenerationStart';
+import { JalaliDate } from '../../core/time/index';
+import { answersHandled } from '../../test/fetchStub';
+import { renderApp } from '../../test/renderApp';
+import { PlannerRefreshHelper } from '../../utils/PlannerRefreshHelper';
+import { stubService } from './serviceStub';
+import { regenerationStart } from './regenerationStart';
 import { PlanningManagementScreen } from './PlanningManagementScreen';
 
 const weeklyClass = {

@@ -18,22 +18,22 @@ import Divider from '@mui/material/Divider';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
-import { ApiBaseUrl } from '../config';
-import { useBusyAction } from '../core/hooks/useBusyAction';
-import { useFirstShown } from '../core/hooks/useFirstShown';
-import { useStillShown } from '../core/hooks/useStillShown';
-import { lazyNamed } from '../widgets/lazyNamed';
-import { useNavigator } from '../core/navigation/Navigator';
-import { showAppDialog } from '../core/navigation/overlays';
-import { StatusColors } from '../core/theme/statusColors';
-import { UserApiClient } from '../data/api_clients/UserApiClient';
-import { ScreenScaffold } from '../widgets/ScreenScaffold';
-import { _getCurrentLevel, _getDisplayName, _getMajor, _getPhoneNumber, _getTargetMajor, type UserInfo } from './profile/profileAccessors';
+import { ApiBaseUrl } from '../../config';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { useFirstShown } from '../../core/hooks/useFirstShown';
+import { useStillShown } from '../../core/hooks/useStillShown';
+import { lazyNamed } from '../../widgets/lazyNamed';
+import { useNavigator } from '../../core/navigation/Navigator';
+import { showAppDialog } from '../../core/navigation/overlays';
+import { StatusColors } from '../../core/theme/statusColors';
+import { UserApiClient } from '../../data/api_clients/UserApiClient';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { _getCurrentLevel, _getDisplayName, _getMajor, _getPhoneNumber, _getTargetMajor, type UserInfo } from './profileAccessors';
 
-const AppSettingsScreen = lazyNamed(() => import('./settings/AppSettingsScreen'), 'AppSettingsScreen');
-const MealSleepSettingsScreen = lazyNamed(() => import('./settings/MealSleepSettingsScreen'), 'MealSleepSettingsScreen');
-const FeedbackFormScreen = lazyNamed(() => import('./FeedbackFormScreen'), 'FeedbackFormScreen');
-const ExamReportUploadScreen = lazyNamed(() => import('./ExamReportUploadScreen'), 'ExamReportUploadScreen');
+const AppSettingsScreen = lazyNamed(() => import('../settings/AppSettingsScreen'), 'AppSettingsScreen');
+const MealSleepSettingsScreen = lazyNamed(() => import('../settings/MealSleepSettingsScreen'), 'MealSleepSettingsScreen');
+const FeedbackFormScreen = lazyNamed(() => import('../feedback/FeedbackFormScreen'), 'FeedbackFormScreen');
+const ExamReportUploadScreen = lazyNamed(() => import('../upload/ExamReportUploadScreen'), 'ExamReportUploadScreen');
 
 const ABOUT_TEXT =
   'برنامه ولمارو - برنامه‌ریز هوشمند مطالعه\n\nنسخه: 0.1.0\n\nبرنامه‌ریز هوشمند مطالعه با استفاده از الگوریتم‌های پیشرفته برای کمک به شما در رسیدن به اهداف تحصیلی.';
@@ -99,7 +99,7 @@ function InfoRow({ icon, label, value }: { icon: ReactElement; label: string; va
 }
 
 async function showAbout(stillShown: () => boolean): Promise<void> {
-  const { AppDialog } = await import('../widgets/AppDialog');
+  const { AppDialog } = await import('../../widgets/AppDialog');
   if (!stillShown()) return;
   await showAppDialog<void>((close) => (
     <AppDialog

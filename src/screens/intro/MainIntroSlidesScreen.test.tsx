@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appFlow } from '../core/navigation/flow';
-import { navigatorKey } from '../core/navigation/navigatorKey';
-import { answersHandled } from '../test/fetchStub';
-import { renderApp } from '../test/renderApp';
-import { testPrefs } from '../test/setup';
+import { appFlow } from '../../core/navigation/flow';
+import { navigatorKey } from '../../core/navigation/navigatorKey';
+import { answersHandled } from '../../test/fetchStub';
+import { renderApp } from '../../test/renderApp';
+import { testPrefs } from '../../test/setup';
 import { MainIntroSlidesScreen } from './MainIntroSlidesScreen';
 
 const NEXT = 'بعدی';

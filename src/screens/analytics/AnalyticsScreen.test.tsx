@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answersHandled } from '../test/fetchStub';
-import { renderApp } from '../test/renderApp';
-import { testPrefs } from '../test/setup';
+import { answersHandled } from '../../test/fetchStub';
+import { renderApp } from '../../test/renderApp';
+import { testPrefs } from '../../test/setup';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
 const NOTICE = 'بخش آمار در حال توسعه است';

@@ -4,34 +4,34 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { startTransition, useContext, useEffect, useRef, useState } from 'react';
-import { FirstTabPainted } from '../core/navigation/firstTabPainted';
-import { afterPaint } from '../widgets/lazyNamed';
-import { useBusyAction } from '../core/hooks/useBusyAction';
-import { useFirstShown } from '../core/hooks/useFirstShown';
-import { useStillShown } from '../core/hooks/useStillShown';
-import { BODY_TEXT } from '../core/theme/LightTheme';
-import { staticClass } from '../core/theme/staticClass';
-import { StatusColors } from '../core/theme/statusColors';
-import { MessageColors, showAppDialog, showMessage } from '../core/navigation/overlays';
-import { debugLog } from '../core/platform/debugLog';
-import { errorText } from '../data/api_clients/errors';
-import type { StudyTaskModel } from '../models/StudyTaskModel';
-import { usePlannerProvider } from '../providers/usePlannerProvider';
-import { DailyReflectionHelper } from '../utils/DailyReflectionHelper';
-import { PlannerRefreshHelper } from '../utils/PlannerRefreshHelper';
-import { EmptyStateWidget } from '../widgets/EmptyStateWidget';
-import { ScreenScaffold } from '../widgets/ScreenScaffold';
-import { retrySignInCheck } from '../utils/offlineStart';
-import { KeptPlanLine, PlanReadFailed } from './planner/PlanReadNotices';
-import { _TaskCard } from './planner/TaskCard';
-import { buildTodaySchedule, findMissedTask } from './planner/todaySchedule';
+import { FirstTabPainted } from '../../core/navigation/firstTabPainted';
+import { afterPaint } from '../../widgets/lazyNamed';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { useFirstShown } from '../../core/hooks/useFirstShown';
+import { useStillShown } from '../../core/hooks/useStillShown';
+import { BODY_TEXT } from '../../core/theme/LightTheme';
+import { staticClass } from '../../core/theme/staticClass';
+import { StatusColors } from '../../core/theme/statusColors';
+import { MessageColors, showAppDialog, showMessage } from '../../core/navigation/overlays';
+import { debugLog } from '../../core/platform/debugLog';
+import { errorText } from '../../data/api_clients/errors';
+import type { StudyTaskModel } from '../../models/StudyTaskModel';
+import { usePlannerProvider } from '../../providers/usePlannerProvider';
+import { DailyReflectionHelper } from '../../utils/DailyReflectionHelper';
+import { PlannerRefreshHelper } from '../../utils/PlannerRefreshHelper';
+import { EmptyStateWidget } from '../../widgets/EmptyStateWidget';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { retrySignInCheck } from '../../utils/offlineStart';
+import { KeptPlanLine, PlanReadFailed } from './PlanReadNotices';
+import { _TaskCard } from './TaskCard';
+import { buildTodaySchedule, findMissedTask } from './todaySchedule';
 
 /** Task ids already offered for deviation feedback while the app runs. */
 const _feedbackRequestedTasks = new Set<number>();
 
 /** Opens the deviation dialog for a missed task unless the screen went while its code was fetched; its result is not used. */
 async function openDeviationFeedback(taskId: number, task: StudyTaskModel, stillShown: () => boolean): Promise<void> {
-  const { DeviationFeedbackDialog } = await import('../widgets/DeviationFeedbackDialog');
+  const { DeviationFeedbackDialog } = await import('../../widgets/DeviationFeedbackDialog');
   if (!stillShown()) return;
   await showAppDialog<boolean>((close) => (
     <DeviationFeedbackDialog taskId={taskId} subject={task.subject} topic={task.topic} close={close} />
@@ -42,7 +42,7 @@ const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
 
 /** The reflection form in its dialog, loaded when first needed. */
 async function showReflectionForm(completionPercentage: number, stillShown: () => boolean): Promise<void> {
-  const { showDailyReflectionDialog } = await import('./DailyReflectionFormScreen');
+  const { showDailyReflectionDialog } = await import('../reflection/DailyReflectionFormScreen');
   if (stillShown()) await showDailyReflectionDialog(completionPercentage);
 }
 
@@ -198,7 +198,7 @@ export function PlannerScreen() {
 
   const [_openManualActivityLog] = useBusyAction(async () => {
     try {
-      const { ManualActivityLogDialog } = await import('../widgets/ManualActivityLogDialog');
+      const { ManualActivityLogDialog } = await import('../../widgets/ManualActivityLogDialog');
       if (!isMounted()) return;
       const saved = await showAppDialog<boolean>((close) => <ManualActivityLogDialog close={close} />);
       if (saved === true && isMounted()) void providerRef.current.load();

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { ApiBaseUrl } from '../config';
-import { useFirstShown } from '../core/hooks/useFirstShown';
-import { AnalyticsApiClient } from '../data/api_clients/AnalyticsApiClient';
+import { ApiBaseUrl } from '../../config';
+import { useFirstShown } from '../../core/hooks/useFirstShown';
+import { AnalyticsApiClient } from '../../data/api_clients/AnalyticsApiClient';
 
 /** The Analytics tab: a fixed notice while the statistics are being built. */
 export function AnalyticsScreen() {

@@ -17,20 +17,20 @@ import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
-import { ApiBaseUrl } from '../config';
-import { useBusyAction } from '../core/hooks/useBusyAction';
-import { useFirstShown } from '../core/hooks/useFirstShown';
-import { useStillShown } from '../core/hooks/useStillShown';
-import { MessageColors, showMessage } from '../core/navigation/overlays';
-import { StatusColors } from '../core/theme/statusColors';
-import { CurrentTopicApiClient } from '../data/api_clients/CurrentTopicApiClient';
-import { EvaluationApiClient } from '../data/api_clients/EvaluationApiClient';
-import { errorText } from '../data/api_clients/errors';
-import type { UserTopicModel } from '../models/UserTopicModel';
-import { CenteredColumn } from '../widgets/CenteredColumn';
-import { BusyButton } from '../widgets/form/BusyButton';
-import { PullToRefresh } from '../widgets/PullToRefresh';
-import { ScreenScaffold } from '../widgets/ScreenScaffold';
+import { ApiBaseUrl } from '../../config';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { useFirstShown } from '../../core/hooks/useFirstShown';
+import { useStillShown } from '../../core/hooks/useStillShown';
+import { MessageColors, showMessage } from '../../core/navigation/overlays';
+import { StatusColors } from '../../core/theme/statusColors';
+import { CurrentTopicApiClient } from '../../data/api_clients/CurrentTopicApiClient';
+import { EvaluationApiClient } from '../../data/api_clients/EvaluationApiClient';
+import { errorText } from '../../data/api_clients/errors';
+import type { UserTopicModel } from '../../models/UserTopicModel';
+import { CenteredColumn } from '../../widgets/CenteredColumn';
+import { BusyButton } from '../../widgets/form/BusyButton';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import {
   _availableCourses,
   _filteredTopics,
@@ -45,7 +45,7 @@ import {
   mergeLoaded,
   type Percentages,
   savedCount,
-} from './evaluation/evaluationRules';
+} from './evaluationRules';
 
 interface Fields {
   entries: Entries;

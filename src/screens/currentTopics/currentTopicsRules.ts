@@ -1,8 +1,8 @@
 import { grey } from '@mui/material/colors';
-import { StatusColors } from '../core/theme/statusColors';
-import { type JsonObject, read } from '../core/json';
-import type { CurrentTopicModel } from '../models/CurrentTopicModel';
-import type { UserTopicModel } from '../models/UserTopicModel';
+import { StatusColors } from '../../core/theme/statusColors';
+import { type JsonObject, read } from '../../core/json';
+import type { CurrentTopicModel } from '../../models/CurrentTopicModel';
+import type { UserTopicModel } from '../../models/UserTopicModel';
 
 /** Copies of the user topics, each marked current when a current topic points at it. */
 export function markCurrent(userTopics: readonly UserTopicModel[], currentTopics: readonly CurrentTopicModel[]): UserTopicModel[] {

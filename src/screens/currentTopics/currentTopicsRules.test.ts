@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../core/json';
-import { CurrentTopicModel } from '../models/CurrentTopicModel';
-import { UserTopicModel } from '../models/UserTopicModel';
+import { parseJson, type JsonObject } from '../../core/json';
+import { CurrentTopicModel } from '../../models/CurrentTopicModel';
+import { UserTopicModel } from '../../models/UserTopicModel';
 import { groupByCourse, markCurrent, remainingColor, remainingMinutes, sourceLabel, syncMessage, topicTitle } from './currentTopicsRules';
 
 const userTopic = (id: number, course: string | null) =>

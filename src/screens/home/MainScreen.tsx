@@ -5,19 +5,19 @@ import PersonIcon from '@mui/icons-material/Person';
 import TodayIcon from '@mui/icons-material/Today';
 import TuneIcon from '@mui/icons-material/Tune';
 import { type ComponentType, type ReactElement, useCallback, useEffect, useState } from 'react';
-import { FirstTabPainted } from '../core/navigation/firstTabPainted';
-import { requestNotificationPermissionOnce } from '../services/NotificationService';
-import { lazyNamed } from '../widgets/lazyNamed';
-import { staticClass } from '../core/theme/staticClass';
-import { BottomBar } from '../widgets/BottomBar';
+import { FirstTabPainted } from '../../core/navigation/firstTabPainted';
+import { requestNotificationPermissionOnce } from '../../services/NotificationService';
+import { lazyNamed } from '../../widgets/lazyNamed';
+import { staticClass } from '../../core/theme/staticClass';
+import { BottomBar } from '../../widgets/BottomBar';
 
 // Each tab is its own chunk; all six are fetched at once when the home screen is first shown.
-const PlannerScreen = lazyNamed(() => import('./PlannerScreen'), 'PlannerScreen');
-const CalendarScreen = lazyNamed(() => import('./CalendarScreen'), 'CalendarScreen');
-const AnalyticsScreen = lazyNamed(() => import('./AnalyticsScreen'), 'AnalyticsScreen');
-const PlanningManagementScreen = lazyNamed(() => import('./PlanningManagementScreen'), 'PlanningManagementScreen');
-const EvaluationScreen = lazyNamed(() => import('./EvaluationScreen'), 'EvaluationScreen');
-const ProfileScreen = lazyNamed(() => import('./ProfileScreen'), 'ProfileScreen');
+const PlannerScreen = lazyNamed(() => import('../planner/PlannerScreen'), 'PlannerScreen');
+const CalendarScreen = lazyNamed(() => import('../calendar/CalendarScreen'), 'CalendarScreen');
+const AnalyticsScreen = lazyNamed(() => import('../analytics/AnalyticsScreen'), 'AnalyticsScreen');
+const PlanningManagementScreen = lazyNamed(() => import('../management/PlanningManagementScreen'), 'PlanningManagementScreen');
+const EvaluationScreen = lazyNamed(() => import('../evaluation/EvaluationScreen'), 'EvaluationScreen');
+const ProfileScreen = lazyNamed(() => import('../profile/ProfileScreen'), 'ProfileScreen');
 
 /** Fetches Today's code ahead, for a home screen that should open with it drawn. */
 export const preloadFirstTab = (): Promise<unknown> => PlannerScreen.preload();

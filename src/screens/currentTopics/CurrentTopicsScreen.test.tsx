@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../test/renderApp';
+import { renderApp } from '../../test/renderApp';
 import { CurrentTopicsScreen } from './CurrentTopicsScreen';
-import { stubService } from './management/serviceStub';
+import { stubService } from '../management/serviceStub';
 
 const base = (id: number, course: string, name: string) => ({ id, field: 'f', course_name: course, topic_name: name, importance_value: 1 });
 const userTopic = (id: number, needed: number, baseTopic?: ReturnType<typeof base>) => ({

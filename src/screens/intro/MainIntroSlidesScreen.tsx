@@ -9,12 +9,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from '../core/platform/debugLog';
-import { PreferenceStore } from '../core/platform/PreferenceStore';
-import { useBusyAction } from '../core/hooks/useBusyAction';
-import { useStillShown } from '../core/hooks/useStillShown';
-import { appFlow } from '../core/navigation/flow';
-import { errorText } from '../data/api_clients/errors';
+import { debugLog } from '../../core/platform/debugLog';
+import { PreferenceStore } from '../../core/platform/PreferenceStore';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { useStillShown } from '../../core/hooks/useStillShown';
+import { appFlow } from '../../core/navigation/flow';
+import { errorText } from '../../data/api_clients/errors';
 
 interface _IntroSlide {
   title: string;

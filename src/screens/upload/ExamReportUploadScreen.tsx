@@ -6,18 +6,18 @@ import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
-import { ApiBaseUrl } from '../config';
-import { useBusyAction } from '../core/hooks/useBusyAction';
-import { useStillShown } from '../core/hooks/useStillShown';
-import { MessageColors, showMessage } from '../core/navigation/overlays';
-import { createPicturePicker, type PickedPicture, type PicturePicker, releasePreview } from '../core/platform/PicturePicker';
-import { StatusColors } from '../core/theme/statusColors';
-import { errorText } from '../data/api_clients/errors';
-import { ExamReportApiClient } from '../data/api_clients/ExamReportApiClient';
-import type { JsonObject } from '../core/json';
-import { BusyButton } from '../widgets/form/BusyButton';
-import { ScreenScaffold } from '../widgets/ScreenScaffold';
-import { createdAtNote, resultRows, uploadFailureMessage, uploadOutcome } from './upload/examReportRules';
+import { ApiBaseUrl } from '../../config';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { useStillShown } from '../../core/hooks/useStillShown';
+import { MessageColors, showMessage } from '../../core/navigation/overlays';
+import { createPicturePicker, type PickedPicture, type PicturePicker, releasePreview } from '../../core/platform/PicturePicker';
+import { StatusColors } from '../../core/theme/statusColors';
+import { errorText } from '../../data/api_clients/errors';
+import { ExamReportApiClient } from '../../data/api_clients/ExamReportApiClient';
+import type { JsonObject } from '../../core/json';
+import { BusyButton } from '../../widgets/form/BusyButton';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { createdAtNote, resultRows, uploadFailureMessage, uploadOutcome } from './examReportRules';
 
 function _buildInfoRow(label: string, value: string, isHighlight = false) {
   return (

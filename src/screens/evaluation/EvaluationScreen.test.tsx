@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { StatusColors } from '../core/theme/statusColors';
-import { renderApp } from '../test/renderApp';
-import { testPrefs } from '../test/setup';
+import { StatusColors } from '../../core/theme/statusColors';
+import { renderApp } from '../../test/renderApp';
+import { testPrefs } from '../../test/setup';
 import { EvaluationScreen } from './EvaluationScreen';
-import { MSG_NOT_A_PERCENTAGE } from './evaluation/evaluationRules';
+import { MSG_NOT_A_PERCENTAGE } from './evaluationRules';
 
 const topicJson = (id: number, confidence: string, course: string | null, name = `تاپیک ${id}`) =>
   `{"id":${id},"user_id":"u","base_topic_id":${id},"needed_time_minutes":60,"read_time_minutes":0,"assigned_time_minutes":0,"confidence":${confidence}${

@@ -1,12 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AiApiClient } from '../data/api_clients/AiApiClient';
-import { CommitmentApiClient } from '../data/api_clients/CommitmentApiClient';
-import { ClientException } from '../data/api_clients/errors';
-import { ExternalCommitmentModel } from '../models/ExternalCommitmentModel';
-import { StudyTaskModel } from '../models/StudyTaskModel';
-import { renderApp } from '../test/renderApp';
-import { PlannerRefreshHelper } from '../utils/PlannerRefreshHelper';
+import { AiApiClient } from '../../data/api_clients/AiApiClient';
+import { CommitmentApiClient } from '../../data/api_clients/CommitmentApiClient';
+import { ClientException } from '../../data/api_clients/errors';
+import { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
+import { StudyTaskModel } from '../../models/StudyTaskModel';
+import { renderApp } from '../../test/renderApp';
+import { PlannerRefreshHelper } from '../../utils/PlannerRefreshHelper';
 import { CalendarScreen } from './CalendarScreen';
 
 const tasks = [

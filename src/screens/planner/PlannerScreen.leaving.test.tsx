@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { openOverlayHistoryCount } from '../core/navigation/overlays';
-import { type JsonObject, parseJson } from '../core/json';
-import { StudyTaskModel } from '../models/StudyTaskModel';
-import { atNoonWithFakePlanner, provideFakePlanner } from '../test/plannerFake';
-import { renderApp } from '../test/renderApp';
+import { openOverlayHistoryCount } from '../../core/navigation/overlays';
+import { type JsonObject, parseJson } from '../../core/json';
+import { StudyTaskModel } from '../../models/StudyTaskModel';
+import { atNoonWithFakePlanner, provideFakePlanner } from '../../test/plannerFake';
+import { renderApp } from '../../test/renderApp';
 import { PlannerScreen } from './PlannerScreen';
 
 // The dialog's code arrives only when the test lets it: the screen can be left while it is fetched.
@@ -13,7 +13,7 @@ const gate = vi.hoisted(() => {
   const opened = new Promise<void>((resolve) => (open = resolve));
   return { opened, open, requested: false };
 });
-vi.mock('../widgets/DeviationFeedbackDialog', async (importOriginal) => {
+vi.mock('../../widgets/DeviationFeedbackDialog', async (importOriginal) => {
   gate.requested = true;
   await gate.opened;
   return importOriginal();
@@ -34,7 +34,7 @@ it('a missed task whose question is still being fetched when the screen goes ask
   view.unmount();
   gate.open();
   // Once the module is here for us it is here for the screen too; then let its continuation run.
-  await import('../widgets/DeviationFeedbackDialog');
+  await import('../../widgets/DeviationFeedbackDialog');
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(openOverlayHistoryCount()).toBe(0);
 });

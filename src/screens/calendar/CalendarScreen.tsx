@@ -10,19 +10,19 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ApiBaseUrl } from '../config';
-import { useBusyAction } from '../core/hooks/useBusyAction';
-import { useFirstShown } from '../core/hooks/useFirstShown';
-import { useStillShown } from '../core/hooks/useStillShown';
-import { MessageColors, showAppDialog, showAppSheet, showMessage } from '../core/navigation/overlays';
-import type { JalaliDate } from '../core/time/JalaliDate';
-import { AiApiClient } from '../data/api_clients/AiApiClient';
-import { CommitmentApiClient } from '../data/api_clients/CommitmentApiClient';
-import { errorText } from '../data/api_clients/errors';
-import type { ExternalCommitmentModel } from '../models/ExternalCommitmentModel';
-import type { StudyTaskModel } from '../models/StudyTaskModel';
-import { PlannerRefreshHelper } from '../utils/PlannerRefreshHelper';
-import { ScreenScaffold } from '../widgets/ScreenScaffold';
+import { ApiBaseUrl } from '../../config';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { useFirstShown } from '../../core/hooks/useFirstShown';
+import { useStillShown } from '../../core/hooks/useStillShown';
+import { MessageColors, showAppDialog, showAppSheet, showMessage } from '../../core/navigation/overlays';
+import type { JalaliDate } from '../../core/time/JalaliDate';
+import { AiApiClient } from '../../data/api_clients/AiApiClient';
+import { CommitmentApiClient } from '../../data/api_clients/CommitmentApiClient';
+import { errorText } from '../../data/api_clients/errors';
+import type { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
+import type { StudyTaskModel } from '../../models/StudyTaskModel';
+import { PlannerRefreshHelper } from '../../utils/PlannerRefreshHelper';
+import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import {
   _shouldShowFAB,
   addInitialDate,
@@ -39,11 +39,11 @@ import {
   move,
   todayJdnOf,
   visiblePeriod,
-} from './calendar/calendarRules';
-import { DayList } from './calendar/DayList';
-import { taskTitle } from './calendar/entryText';
-import { MonthGrid } from './calendar/MonthGrid';
-import { WeekList } from './calendar/WeekList';
+} from './calendarRules';
+import { DayList } from './DayList';
+import { taskTitle } from './entryText';
+import { MonthGrid } from './MonthGrid';
+import { WeekList } from './WeekList';
 
 const VIEW_ENTRIES: { mode: CalendarViewMode; label: string }[] = [
   { mode: 'month', label: 'نمای ماهانه' },
@@ -106,7 +106,7 @@ export function CalendarScreen() {
   const onOpenDay = useCallback((day: JalaliDate) => go({ type: 'openDay', day }), [go]);
 
   const _editTask = async (task: StudyTaskModel) => {
-    const { ManualTaskDialog } = await import('../widgets/ManualTaskDialog');
+    const { ManualTaskDialog } = await import('../../widgets/ManualTaskDialog');
     if (!stillShown()) return;
     const saved = await showAppDialog<boolean>((close) => <ManualTaskDialog task={task} close={close} />, { dismissValue: false });
     if (saved === true && stillShown()) void _loadMonth();
@@ -117,7 +117,7 @@ export function CalendarScreen() {
       showMessage({ text: 'نمی\u200cتوان این تسک را حذف کرد', color: MessageColors.error });
       return;
     }
-    const { DeleteTaskDialog } = await import('./calendar/CalendarDialogs');
+    const { DeleteTaskDialog } = await import('./CalendarDialogs');
     if (!stillShown()) return;
     const confirmed = await showAppDialog<boolean>((close) => <DeleteTaskDialog close={close} />, { dismissValue: false });
     if (confirmed !== true || !stillShown()) return;
@@ -133,7 +133,7 @@ export function CalendarScreen() {
 
   const _showTaskMenu = async (task: StudyTaskModel) => {
     if (!canChangeTask(task, new Date())) return;
-    const { TaskMenuSheet } = await import('./calendar/CalendarDialogs');
+    const { TaskMenuSheet } = await import('./CalendarDialogs');
     if (!stillShown()) return;
     const choice = await showAppSheet<'edit' | 'delete'>((close) => <TaskMenuSheet title={taskTitle(task)} close={close} />);
     if (!stillShown()) return;
@@ -143,7 +143,7 @@ export function CalendarScreen() {
 
   const _addManualTask = async () => {
     const initialDate = addInitialDate(positionRef.current, new Date());
-    const { ManualTaskDialog } = await import('../widgets/ManualTaskDialog');
+    const { ManualTaskDialog } = await import('../../widgets/ManualTaskDialog');
     if (!stillShown()) return;
     const saved = await showAppDialog<boolean>((close) => <ManualTaskDialog initialDate={initialDate} close={close} />, {
       dismissValue: false,

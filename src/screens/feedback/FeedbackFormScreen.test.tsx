@@ -2,9 +2,9 @@ import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNavigator } from '../core/navigation/Navigator';
-import { renderApp } from '../test/renderApp';
-import { testPrefs } from '../test/setup';
+import { useNavigator } from '../../core/navigation/Navigator';
+import { renderApp } from '../../test/renderApp';
+import { testPrefs } from '../../test/setup';
 import { FeedbackFormScreen } from './FeedbackFormScreen';
 
 const results: unknown[] = [];
@@ -42,7 +42,7 @@ async function fill(user: UserEvent, type: string | null, message: string) {
 // The message bar's chunk is fetched ahead in the app; here too, so that "closes half a second after the
 // answer" is not measured against the time the test runner takes to load it.
 beforeAll(async () => {
-  await import('../core/navigation/MessageBar');
+  await import('../../core/navigation/MessageBar');
 });
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PickedPicture, PicturePicker } from '../core/platform/PicturePicker';
-import { renderApp } from '../test/renderApp';
-import { testPrefs } from '../test/setup';
+import type { PickedPicture, PicturePicker } from '../../core/platform/PicturePicker';
+import { renderApp } from '../../test/renderApp';
+import { testPrefs } from '../../test/setup';
 import { ExamReportUploadScreen } from './ExamReportUploadScreen';
 
 const PICTURE: PickedPicture = { file: new Blob(['png-bytes']), name: 'karname.png', previewUrl: 'data:image/png;base64,AA==' };

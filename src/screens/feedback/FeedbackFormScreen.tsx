@@ -1,16 +1,16 @@
 import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ApiBaseUrl } from '../config';
-import { useBusyAction } from '../core/hooks/useBusyAction';
-import { useStillShown } from '../core/hooks/useStillShown';
-import { useNavigator } from '../core/navigation/Navigator';
-import { MessageColors, showMessage } from '../core/navigation/overlays';
-import { FeedbackApiClient } from '../data/api_clients/FeedbackApiClient';
-import { BusyButton } from '../widgets/form/BusyButton';
-import { FormPage } from '../widgets/form/FormPage';
-import { FormTextField } from '../widgets/form/FormTextField';
-import { _feedbackTypes, feedbackFailureMessage, requiredText } from './feedback/feedbackRules';
+import { ApiBaseUrl } from '../../config';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { useStillShown } from '../../core/hooks/useStillShown';
+import { useNavigator } from '../../core/navigation/Navigator';
+import { MessageColors, showMessage } from '../../core/navigation/overlays';
+import { FeedbackApiClient } from '../../data/api_clients/FeedbackApiClient';
+import { BusyButton } from '../../widgets/form/BusyButton';
+import { FormPage } from '../../widgets/form/FormPage';
+import { FormTextField } from '../../widgets/form/FormTextField';
+import { _feedbackTypes, feedbackFailureMessage, requiredText } from './feedbackRules';
 
 interface FeedbackValues {
   type: string;

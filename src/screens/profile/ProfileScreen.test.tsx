@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../test/renderApp';
-import { testPrefs } from '../test/setup';
+import { renderApp } from '../../test/renderApp';
+import { testPrefs } from '../../test/setup';
 import { ProfileScreen } from './ProfileScreen';
 
 const ME =

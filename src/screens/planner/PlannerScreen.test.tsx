@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { FirstTabPainted } from '../core/navigation/firstTabPainted';
-import { navigatorKey } from '../core/navigation/navigatorKey';
-import { ClientException } from '../data/api_clients/errors';
-import { type JsonObject, parseJson } from '../core/json';
-import { StudyTaskModel } from '../models/StudyTaskModel';
-import { atNoonWithFakePlanner, provideFakePlanner } from '../test/plannerFake';
-import { renderApp } from '../test/renderApp';
+import { FirstTabPainted } from '../../core/navigation/firstTabPainted';
+import { navigatorKey } from '../../core/navigation/navigatorKey';
+import { ClientException } from '../../data/api_clients/errors';
+import { type JsonObject, parseJson } from '../../core/json';
+import { StudyTaskModel } from '../../models/StudyTaskModel';
+import { atNoonWithFakePlanner, provideFakePlanner } from '../../test/plannerFake';
+import { renderApp } from '../../test/renderApp';
 import { PlannerScreen } from './PlannerScreen';
 
 function task(fields: Record<string, unknown>): StudyTaskModel {

@@ -15,16 +15,16 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId, useState } from 'react';
-import { ApiBaseUrl } from '../config';
-import { useBusyAction } from '../core/hooks/useBusyAction';
-import { useStillShown } from '../core/hooks/useStillShown';
-import { MessageColors, showAppDialog, showMessage } from '../core/navigation/overlays';
-import { PreferenceStore } from '../core/platform/PreferenceStore';
-import { toWireDate } from '../core/time';
-import { errorText } from '../data/api_clients/errors';
-import { FeedbackApiClient } from '../data/api_clients/FeedbackApiClient';
-import { AppDialog } from '../widgets/AppDialog';
-import { BusyButton } from '../widgets/form/BusyButton';
+import { ApiBaseUrl } from '../../config';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { useStillShown } from '../../core/hooks/useStillShown';
+import { MessageColors, showAppDialog, showMessage } from '../../core/navigation/overlays';
+import { PreferenceStore } from '../../core/platform/PreferenceStore';
+import { toWireDate } from '../../core/time/index';
+import { errorText } from '../../data/api_clients/errors';
+import { FeedbackApiClient } from '../../data/api_clients/FeedbackApiClient';
+import { AppDialog } from '../../widgets/AppDialog';
+import { BusyButton } from '../../widgets/form/BusyButton';
 
 const _reasonOptions: readonly string[] = [
   'خستگی شدید',

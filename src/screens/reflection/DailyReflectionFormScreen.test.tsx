@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, answersHandled } from '../test/fetchStub';
-import { renderApp } from '../test/renderApp';
-import { testPrefs } from '../test/setup';
+import { answer, answersHandled } from '../../test/fetchStub';
+import { renderApp } from '../../test/renderApp';
+import { testPrefs } from '../../test/setup';
 import { showDailyReflectionDialog } from './DailyReflectionFormScreen';
 
 function open(percentage: number) {
