@@ -1,0 +1,118 @@
+// A long day in one page: what stays behind. After the first load of every tab, then after each round of churn
+// (51 tab switches, 26 month moves, 20 sheets and dialogs, 10 pulls to refresh), garbage is collected through
+// the DevTools protocol and the page's live JS heap, DOM nodes and event listeners are read.
+import { clearDialogs } from './interactions.mjs';
+import { throttle, VIEWPORT } from './measure.mjs';
+
+const TABS = [
+  ['calendar', 'تقویم'],
+  ['analytics', 'آمار'],
+  ['planning_mgmt', 'مدیریت'],
+  ['evaluation', 'ارزیابی'],
+  ['profile', 'پروفایل'],
+  ['planner', 'امروز'],
+];
+
+async function figures(cdp) {
+  // Twice: objects freed by the first collection's finalizers go in the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners, documents: counters.documents };
+}
+
+const quiet = async (page) => {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => !document.querySelector('.MuiModal-root, .MuiPopover-root'), null, { timeout: 15_000 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+};
+
+const tabButton = (page, label) => page.locator('nav[data-key="bottom_nav"]').getByRole('button', { name: label, exact: true });
+
+async function openTab(page, key, label) {
+  await tabButton(page, label).click();
+  await page.locator(`[data-tab="${key}"]:not([hidden])`).waitFor();
+}
+
+/** A pull to refresh on the calendar, by touch: down past the trigger distance from the top of its list. */
+async function pullToRefresh(page, cdp) {
+  const box = await page.locator('[data-tab="calendar"] [data-testid="month-grid"]').boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let d = 20; d <= 160; d += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await quiet(page);
+}
+
+async function churn(page, cdp) {
+  // 51 tab switches: eight and a half rounds of the six tabs, ending on the calendar.
+  for (let i = 0; i < 51; i++) {
+    const [key, label] = TABS[i % 6];
+    await openTab(page, key, label);
+  }
+  await quiet(page);
+  const calendar = page.locator('[data-tab="calendar"]');
+  for (let i = 0; i < 26; i++) {
+    await calendar.getByRole('button', { name: i % 2 ? 'ماه قبل' : 'ماه بعد' }).click();
+    await calendar.locator('[data-testid="month-grid"]').waitFor();
+  }
+  await quiet(page);
+  for (let i = 0; i < 10; i++) await pullToRefresh(page, cdp);
+  // Five own-task dialogs from the calendar, then ten completion sheets and five manual activity dialogs on Today.
+  for (let i = 0; i < 5; i++) {
+    await calendar.getByRole('button', { name: 'افزودن تسک دستی' }).click();
+    await page.locator('.MuiDialog-paper input').first().waitFor();
+    await page.keyboard.press('Escape');
+    await quiet(page);
+  }
+  await openTab(page, 'planner', 'امروز');
+  const today = page.locator('[data-tab="planner"]');
+  for (let i = 0; i < 10; i++) {
+    await today.locator('[data-testid="task-card"]').first().click();
+    await page.locator('.MuiDrawer-paper').getByRole('button', { name: 'بستن' }).click();
+    await quiet(page);
+  }
+  for (let i = 0; i < 5; i++) {
+    await today.getByRole('button', { name: 'ثبت فعالیت دستی' }).click();
+    await page.locator('.MuiDialog-paper input').first().waitFor();
+    await page.keyboard.press('Escape');
+    await quiet(page);
+  }
+  await openTab(page, 'calendar', 'تقویم');
+  await quiet(page);
+}
+
+/** Resolves to `{ first, rounds: [after round 1, 2, 3, 4] }`, each `{ heap, nodes, listeners }`. */
+export async function measureMemory({ browser, appUrl, student, storeSignIn, rounds = 4, log }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR', timezoneId: 'Asia/Tehran', hasTouch: true });
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  try {
+    await page.goto(`${appUrl}/__bench/blank`);
+    await storeSignIn(page, student);
+    await page.goto(`${appUrl}/`);
+    await page.locator('[data-testid="task-card"]').first().waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await clearDialogs(page);
+    const cdp = await throttle(page);
+    for (const [key, label] of TABS) {
+      await openTab(page, key, label);
+      await quiet(page);
+    }
+    await openTab(page, 'calendar', 'تقویم');
+    await quiet(page);
+    const first = await figures(cdp);
+    const after = [];
+    for (let r = 0; r < rounds; r++) {
+      log(`memory: churn round ${r + 1} of ${rounds}`);
+      await churn(page, cdp);
+      after.push(await figures(cdp));
+    }
+    return { first, rounds: after, problems };
+  } finally {
+    await context.close();
+  }
+}
