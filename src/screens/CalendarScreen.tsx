@@ -62,7 +62,8 @@ const ViewMenu = memo(function ViewMenu({ mode, onChoose }: { mode: CalendarView
           <ViewModuleIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {/* Kept mounted while closed: opening it then only shows it. */}
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} keepMounted>
         {VIEW_ENTRIES.map((entry) => (
           <MenuItem
             key={entry.mode}
@@ -106,9 +107,11 @@ export function CalendarScreen() {
     const { mode, focusedMonth, selected } = positionRef.current;
     setLoading(true);
     const { first, last } = visiblePeriod(mode, focusedMonth, selected);
-    const found = await taskClient.fetchStudyPlanRange(gregorianWireText(first), gregorianWireText(last));
-    if (!stillShown()) return;
-    const all = await commitmentClient.getCommitments();
+    // Both at once: the commitments do not wait for the period's tasks.
+    const [found, all] = await Promise.all([
+      taskClient.fetchStudyPlanRange(gregorianWireText(first), gregorianWireText(last)),
+      commitmentClient.getCommitments(),
+    ]);
     if (!stillShown()) return;
     // A load overtaken by a newer one (another period) keeps its results to itself.
     if (load !== latestLoad.current) return;
