@@ -64,7 +64,10 @@ function arm({ steps, timeoutMs }) {
   };
   const tabOf = (key) => document.querySelector(`[data-tab="${key}"]`);
   const lastOverlay = () => {
-    const all = document.querySelectorAll('.MuiDialog-paper, .MuiDrawer-paper, .MuiPopover-paper');
+    // A menu kept mounted while closed sits in a hidden modal.
+    const all = [...document.querySelectorAll('.MuiDialog-paper, .MuiDrawer-paper, .MuiPopover-paper')].filter(
+      (p) => !p.closest('.MuiModal-hidden'),
+    );
     return all.length ? all[all.length - 1] : null;
   };
   const headingOf = (text) => [...document.querySelectorAll('h1')].find((h) => h.textContent.trim() === text) ?? null;
@@ -240,23 +243,26 @@ async function clickCentre(page, locator) {
   return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** A dialog, sheet or menu on screen (a menu kept mounted while closed is in a hidden one). */
+export const OPEN_MODAL = '.MuiModal-root:not(.MuiModal-hidden)';
+
 /** Dismisses what Today opened by itself (the question about a missed task, the day's reflection). */
 export async function clearDialogs(page) {
   for (let i = 0; i < 10; i++) {
     const open = await page
-      .locator('.MuiModal-root')
+      .locator(OPEN_MODAL)
       .first()
       .waitFor({ timeout: 1000 })
       .then(() => true)
       .catch(() => false);
     if (!open) return;
     await page.keyboard.press('Escape');
-    await page.waitForFunction(() => !document.querySelector('.MuiModal-root'), null, { timeout: 15_000 });
+    await page.waitForFunction((open) => !document.querySelector(open), OPEN_MODAL, { timeout: 15_000 });
   }
 }
 
 async function overlaysGone(page) {
-  await page.waitForFunction(() => !document.querySelector('.MuiModal-root, .MuiPopover-root'), null, { timeout: 15_000 });
+  await page.waitForFunction((open) => !document.querySelector(open), OPEN_MODAL, { timeout: 15_000 });
   await settle(page);
 }
 

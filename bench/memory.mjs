@@ -1,7 +1,7 @@
 // A long day in one page: what stays behind. After the first load of every tab, then after each round of churn
 // (51 tab switches, 26 month moves, 20 sheets and dialogs, 10 pulls to refresh), garbage is collected through
 // the DevTools protocol and the page's live JS heap, DOM nodes and event listeners are read.
-import { clearDialogs } from './interactions.mjs';
+import { clearDialogs, OPEN_MODAL } from './interactions.mjs';
 import { throttle, VIEWPORT } from './measure.mjs';
 
 const TABS = [
@@ -13,18 +13,48 @@ const TABS = [
   ['planner', 'امروز'],
 ];
 
+/**
+ * The heap's live size by what it holds, from a snapshot (which collects garbage first): `code` is compiled
+ * code and what the engine keeps beside it for optimisation, which grows while a session warms up; `data`
+ * is everything else, the objects the app keeps.
+ */
+async function snapshotSizes(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const size = nodes[i + sizeAt];
+    total += size;
+    if (typeNames[nodes[i + typeAt]] === 'code') code += size;
+  }
+  return { code, data: total - code };
+}
+
 async function figures(cdp) {
   // Twice: objects freed by the first collection's finalizers go in the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners, documents: counters.documents };
+  const sizes = await snapshotSizes(cdp);
+  return { heap: usedSize, ...sizes, nodes: counters.nodes, listeners: counters.jsEventListeners, documents: counters.documents };
 }
 
 const quiet = async (page) => {
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => !document.querySelector('.MuiModal-root, .MuiPopover-root'), null, { timeout: 15_000 });
+  await page.waitForFunction((open) => !document.querySelector(open), OPEN_MODAL, { timeout: 15_000 });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 };
 
@@ -47,11 +77,12 @@ async function pullToRefresh(page, cdp) {
 }
 
 async function churn(page, cdp) {
-  // 51 tab switches: eight and a half rounds of the six tabs, ending on the calendar.
-  for (let i = 0; i < 51; i++) {
+  // 51 tab switches: eight and a half rounds of the six tabs, the last one to the calendar.
+  for (let i = 0; i < 50; i++) {
     const [key, label] = TABS[i % 6];
     await openTab(page, key, label);
   }
+  await openTab(page, 'calendar', 'تقویم');
   await quiet(page);
   const calendar = page.locator('[data-tab="calendar"]');
   for (let i = 0; i < 26; i++) {
@@ -98,6 +129,7 @@ export async function measureMemory({ browser, appUrl, student, storeSignIn, rou
     await page.waitForLoadState('networkidle');
     await clearDialogs(page);
     const cdp = await throttle(page);
+    await cdp.send('HeapProfiler.enable');
     for (const [key, label] of TABS) {
       await openTab(page, key, label);
       await quiet(page);

@@ -354,25 +354,35 @@ async function memoryGroup({ browser, app, student, failures, problems }) {
   console.log('Memory after garbage collection: the first load of every tab, then rounds of 51 tab switches, 26 month moves,');
   console.log('20 sheets and dialogs and 10 pulls to refresh (the 50-task student, one page)');
   console.log('');
-  const rows = [['after every tab', `${mb(first.heap)} MB`, String(first.nodes), String(first.listeners), '', '']];
-  rounds.forEach((f, i) => {
-    const prev = i === 0 ? first : rounds[i - 1];
-    rows.push([
-      `after round ${i + 1}`,
-      `${mb(f.heap)} MB`,
-      String(f.nodes),
-      String(f.listeners),
-      `${f.heap >= prev.heap ? '+' : ''}${mb(f.heap - prev.heap)} MB`,
-      i === 0 ? `${(f.heap / first.heap).toFixed(2)}× the first` : '',
-    ]);
-  });
-  printGrid(['', 'JS heap', 'DOM nodes', 'listeners', 'change', ''], rows);
-  const firstRound = rounds[0].heap / first.heap;
-  const growth = rounds.length > 1 ? rounds[rounds.length - 1].heap / rounds[0].heap - 1 : 0;
-  console.log(
-    `\nheap after round 1: ${firstRound.toFixed(2)}× (target ≤ 1.1×) ${firstRound <= 1.1 ? 'met' : 'missed'}; ` +
-      `rounds 2–${rounds.length}: ${(growth * 100).toFixed(1)} % (target ≤ 2 %) ${growth <= 0.02 ? 'met' : 'missed'}`,
-  );
+  const line = (name, f, prev) => [
+    name,
+    `${mb(f.heap)} MB`,
+    `${mb(f.data)} MB`,
+    `${mb(f.code)} MB`,
+    String(f.nodes),
+    String(f.listeners),
+    prev ? `${f.heap >= prev.heap ? '+' : ''}${mb(f.heap - prev.heap)} MB` : '',
+    prev ? `${f.data >= prev.data ? '+' : ''}${mb(f.data - prev.data)} MB` : '',
+  ];
+  const rows = [
+    line('after every tab', first, null),
+    ...rounds.map((f, i) => line(`after round ${i + 1}`, f, i === 0 ? first : rounds[i - 1])),
+  ];
+  printGrid(['', 'JS heap', 'of it data', 'code', 'DOM nodes', 'listeners', 'heap change', 'data change'], rows);
+  const last = rounds[rounds.length - 1];
+  const judge = (key, name) => {
+    const firstRound = rounds[0][key] / first[key];
+    const growth = last[key] / rounds[0][key] - 1;
+    console.log(
+      `${name} after round 1: ${firstRound.toFixed(2)}× the first (target ≤ 1.1×) ${firstRound <= 1.1 ? 'met' : 'missed'}; ` +
+        `rounds 2–${rounds.length}: ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % (target ≤ 2 %) ${growth <= 0.02 ? 'met' : 'missed'}`,
+    );
+  };
+  console.log('');
+  judge('heap', 'JS heap');
+  judge('data', 'data   ');
+  const flat = rounds.every((f) => f.nodes === rounds[0].nodes && f.listeners === rounds[0].listeners);
+  console.log(`DOM nodes and listeners over rounds 1–${rounds.length}: ${flat ? 'level' : 'changing'}`);
   return result;
 }
 
