@@ -14,9 +14,9 @@ const TABS = [
 ];
 
 /**
- * The heap's live size by what it holds, from a snapshot (which collects garbage first): `code` is compiled
- * code and what the engine keeps beside it for optimisation, which grows while a session warms up; `data`
- * is everything else, the objects the app keeps.
+ * The live heaps by what they hold, from a snapshot (which collects garbage first): `data` is the JS objects
+ * the page keeps; `code` is compiled code, which grows while a session warms up; `native` is the browser's
+ * own objects beside them (DOM, computed styles, and what the attached DevTools keep of each response).
  */
 async function snapshotSizes(cdp) {
   const chunks = [];
@@ -27,19 +27,33 @@ async function snapshotSizes(cdp) {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const typeNames = snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
   let code = 0;
+  let native = 0;
   let total = 0;
+  // What holds the data, by kind and constructor (strings together), to name what grows.
+  const byKind = new Map();
   for (let i = 0; i < nodes.length; i += fields.length) {
     const size = nodes[i + sizeAt];
+    const type = typeNames[nodes[i + typeAt]];
     total += size;
-    if (typeNames[nodes[i + typeAt]] === 'code') code += size;
+    if (type === 'code') {
+      code += size;
+      continue;
+    }
+    if (type === 'native') native += size;
+    const key = type.includes('string') ? 'strings' : `${type} ${String(strings[nodes[i + nameAt]]).slice(0, 60)}`;
+    const entry = byKind.get(key) ?? { count: 0, size: 0 };
+    entry.count++;
+    entry.size += size;
+    byKind.set(key, entry);
   }
-  return { code, data: total - code };
+  return { code, native, data: total - code - native, byKind };
 }
 
 async function figures(cdp) {
@@ -143,7 +157,15 @@ export async function measureMemory({ browser, appUrl, student, storeSignIn, rou
       await churn(page, cdp);
       after.push(await figures(cdp));
     }
-    return { first, rounds: after, problems };
+    // The kinds that grew most from the first round to the last: JS objects, then the browser's own.
+    const from = after[0].byKind;
+    const changes = [...after[after.length - 1].byKind]
+      .map(([kind, { count, size }]) => ({ kind, count: count - (from.get(kind)?.count ?? 0), size: size - (from.get(kind)?.size ?? 0) }))
+      .sort((a, b) => b.size - a.size);
+    const isNative = (c) => c.kind.startsWith('native ');
+    const grew = [...changes.filter((c) => !isNative(c)).slice(0, 6), ...changes.filter(isNative).slice(0, 3)];
+    for (const f of [first, ...after]) delete f.byKind;
+    return { first, rounds: after, grew, problems };
   } finally {
     await context.close();
   }

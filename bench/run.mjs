@@ -359,6 +359,7 @@ async function memoryGroup({ browser, app, student, failures, problems }) {
     `${mb(f.heap)} MB`,
     `${mb(f.data)} MB`,
     `${mb(f.code)} MB`,
+    `${mb(f.native)} MB`,
     String(f.nodes),
     String(f.listeners),
     prev ? `${f.heap >= prev.heap ? '+' : ''}${mb(f.heap - prev.heap)} MB` : '',
@@ -368,7 +369,7 @@ async function memoryGroup({ browser, app, student, failures, problems }) {
     line('after every tab', first, null),
     ...rounds.map((f, i) => line(`after round ${i + 1}`, f, i === 0 ? first : rounds[i - 1])),
   ];
-  printGrid(['', 'JS heap', 'of it data', 'code', 'DOM nodes', 'listeners', 'heap change', 'data change'], rows);
+  printGrid(['', 'JS heap', 'JS objects', 'code', 'browser', 'DOM nodes', 'listeners', 'heap change', 'objects change'], rows);
   const last = rounds[rounds.length - 1];
   const judge = (key, name) => {
     const firstRound = rounds[0][key] / first[key];
@@ -380,9 +381,12 @@ async function memoryGroup({ browser, app, student, failures, problems }) {
   };
   console.log('');
   judge('heap', 'JS heap');
-  judge('data', 'data   ');
+  judge('data', 'JS objects');
   const flat = rounds.every((f) => f.nodes === rounds[0].nodes && f.listeners === rounds[0].listeners);
   console.log(`DOM nodes and listeners over rounds 1–${rounds.length}: ${flat ? 'level' : 'changing'}`);
+  console.log(`\nWhat grew most from round 1 to round ${rounds.length} (heap snapshot; JS objects, then the browser's own):`);
+  for (const g of result.grew)
+    console.log(`  ${`${g.size >= 0 ? '+' : ''}${(g.size / 1024).toFixed(0)} KB`.padStart(9)}  ${String(g.count).padStart(6)}  ${g.kind}`);
   return result;
 }
 
