@@ -11,7 +11,8 @@ import { tehranToday } from './service.mjs';
 
 const MONTH_NAMES = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
 
-function nextJalaliMonth(today) {
+/** The Jalali month after `today`'s: its grid's label, its length and its first day (Gregorian). */
+export function nextJalaliMonth(today) {
   const [gy, gm, gd] = today.split('-').map(Number);
   const { jy, jm } = toJalaali(gy, gm, gd);
   const year = jm === 12 ? jy + 1 : jy;
@@ -52,6 +53,9 @@ function pressAndWait({ label, badges, timeoutMs }) {
   });
 }
 
+/** Days with a badge when `count` tasks are seeded over a month: ceil(count / days) a day, so 20 tasks fill 20 days. */
+export const monthBadges = (count, days) => Math.min(days, Math.ceil(count / Math.ceil(count / days)));
+
 async function measureOnce(browser, appUrl, student, storeSignIn, month, badges) {
   const { context, page } = await newBenchPage(browser);
   const problems = [];
@@ -79,8 +83,7 @@ export async function measureCalendar({ browser, appUrl, pairs, seedStudent, sto
   const month = nextJalaliMonth(tehranToday());
   const small = await seedStudent({ count: 20, days: month.length, day: month.firstDay });
   const large = await seedStudent({ count: 2000, days: month.length, day: month.firstDay });
-  // The seeding spreads `count` tasks over the days, ceil(count / days) a day, so 20 tasks fill 20 days.
-  const badgesOf = (count) => Math.min(month.length, Math.ceil(count / Math.ceil(count / month.length)));
+  const badgesOf = (count) => monthBadges(count, month.length);
   const result = { small: [], large: [] };
   for (let round = 0; round <= pairs; round++) {
     const s = await measureOnce(browser, appUrl, small, storeSignIn, month, badgesOf(20));

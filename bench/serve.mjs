@@ -19,8 +19,8 @@ const TYPES = {
 
 export const BLANK_PATH = '/__bench/blank';
 
-/** Serves `dir` on 127.0.0.1 at a free port; resolves to `{ url, close }`. */
-export function serveStatic(dir) {
+/** Serves `dir` on 127.0.0.1 at `port` (a free one when 0); resolves to `{ url, close }`. */
+export function serveStatic(dir, port = 0) {
   const root = normalize(dir + sep);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -61,7 +61,7 @@ export function serveStatic(dir) {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const { port } = server.address();
       resolve({
         url: `http://127.0.0.1:${port}`,

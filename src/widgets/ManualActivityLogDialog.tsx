@@ -14,7 +14,7 @@ import { MessageColors, showMessage } from '../core/navigation/overlays';
 import { type GregorianDate, JalaliDate } from '../core/time';
 import { ActivityLogApiClient } from '../data/api_clients/ActivityLogApiClient';
 import { reportDirectCall } from './reportDirectCall';
-import { MasteryApiClient } from '../data/api_clients/MasteryApiClient';
+import { type CatalogueOnce, MasteryApiClient } from '../data/api_clients/MasteryApiClient';
 import type { ChapterModel } from '../models/ChapterModel';
 import type { CourseModel } from '../models/CourseModel';
 import type { TopicModel } from '../models/TopicModel';
@@ -82,8 +82,8 @@ function CatalogueSelect<T extends { name: string }>({
 }
 
 /** Records study outside the plan; closes with true once the service has taken it. */
-export function ManualActivityLogDialog({ close }: { close: (value?: boolean) => void }) {
-  const [_masteryApi] = useState(() => new MasteryApiClient(ApiBaseUrl));
+export function ManualActivityLogDialog({ close, catalogue }: { close: (value?: boolean) => void; catalogue?: CatalogueOnce }) {
+  const [_masteryApi] = useState(() => catalogue ?? new MasteryApiClient(ApiBaseUrl));
   const [api] = useState(() => new ActivityLogApiClient(ApiBaseUrl));
   const stillShown = useStillShown();
   const { control, handleSubmit } = useForm<Fields>({
@@ -91,11 +91,11 @@ export function ManualActivityLogDialog({ close }: { close: (value?: boolean) =>
     reValidateMode: 'onSubmit',
     defaultValues: { minutes: '', testCount: '0', note: '' },
   });
-  const [_courses, setCourses] = useState<readonly CourseModel[]>([]);
+  const [_courses, setCourses] = useState<readonly CourseModel[]>(() => catalogue?.peek() ?? []);
   const [_selectedCourse, setSelectedCourse] = useState<CourseModel | undefined>(undefined);
   const [_selectedChapter, setSelectedChapter] = useState<ChapterModel | undefined>(undefined);
   const [_selectedTopic, setSelectedTopic] = useState<TopicModel | undefined>(undefined);
-  const [_isLoadingCourses, setIsLoadingCourses] = useState(true);
+  const [_isLoadingCourses, setIsLoadingCourses] = useState(() => catalogue?.peek() === undefined);
   const [initial] = useState(() => _initializeDateTime());
   const [_activityDate, setActivityDate] = useState<GregorianDate | undefined>(initial.date);
   const [_activityTime, setActivityTime] = useState<TimeOfDay | undefined>(initial.time);

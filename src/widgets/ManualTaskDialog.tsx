@@ -21,7 +21,7 @@ import { JalaliDate } from '../core/time/JalaliDate';
 import { startOfLocalDay } from '../core/time/dateText';
 import { AiApiClient } from '../data/api_clients/AiApiClient';
 import { ClientException, errorText } from '../data/api_clients/errors';
-import { MasteryApiClient } from '../data/api_clients/MasteryApiClient';
+import { type CatalogueOnce, MasteryApiClient } from '../data/api_clients/MasteryApiClient';
 import type { CourseModel } from '../models/CourseModel';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { PHONE_COLUMN } from '../core/theme/LightTheme';
@@ -68,19 +68,21 @@ export interface ManualTaskDialogProps {
   close: (saved?: boolean) => void;
   /** Clients are injectable for tests. */
   clients?: { api: AiApiClient; masteryApi: MasteryApiClient };
+  /** The opening screen's catalogue, read once for its life; a fresh read when absent. */
+  catalogue?: CatalogueOnce;
 }
 
 /** Adds a study task of the student's own to a chosen day, or changes one. */
-export function ManualTaskDialog({ task, initialDate, close, clients }: ManualTaskDialogProps) {
+export function ManualTaskDialog({ task, initialDate, close, clients, catalogue }: ManualTaskDialogProps) {
   const editing = task !== undefined;
   const stillShown = useStillShown();
   const [start] = useState(() => _initializeFromTask(task, initialDate, new Date()));
   const [{ _api, _masteryApi }] = useState(() => ({
     _api: clients?.api ?? new AiApiClient(ApiBaseUrl),
-    _masteryApi: clients?.masteryApi ?? new MasteryApiClient(ApiBaseUrl),
+    _masteryApi: clients?.masteryApi ?? catalogue ?? new MasteryApiClient(ApiBaseUrl),
   }));
-  const [_courses, setCourses] = useState<CourseModel[]>([]);
-  const [_isLoadingCourses, setLoadingCourses] = useState(true);
+  const [_courses, setCourses] = useState<CourseModel[]>(() => catalogue?.peek() ?? []);
+  const [_isLoadingCourses, setLoadingCourses] = useState(() => catalogue?.peek() === undefined);
   const [_taskDate, setTaskDate] = useState<Date | null>(start.taskDate);
   const [_taskType, setTaskType] = useState<ManualTaskType>('study');
   const [_allowPlannerOverride, setAllowOverride] = useState(start.allowPlannerOverride);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPrefs } from '../../test/setup';
-import { MasteryApiClient } from './MasteryApiClient';
+import { CourseModel } from '../../models/CourseModel';
+import { CatalogueOnce, MasteryApiClient } from './MasteryApiClient';
 import { answer } from '../../test/fetchStub';
 
 const client = new MasteryApiClient('http://svc.test');
@@ -63,5 +64,33 @@ describe('getCoursesWithChapters', () => {
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toEqual([]);
+  });
+});
+
+describe('CatalogueOnce', () => {
+  const physics = new CourseModel({ name: 'فیزیک', chapters: [] });
+
+  it.each([
+    { name: 'keeps a non-empty answer: the second read asks nothing', answers: [[physics]], calls: 1, kept: true },
+    { name: 'keeps no empty answer (a failure gives one): the second read asks again', answers: [[], [physics]], calls: 2, kept: true },
+  ])('$name', async ({ answers, calls, kept }) => {
+    const source = { getCoursesWithChapters: vi.fn<() => Promise<CourseModel[]>>() };
+    for (const a of answers) source.getCoursesWithChapters.mockResolvedValueOnce(a);
+    const catalogue = new CatalogueOnce(source);
+    expect(catalogue.peek()).toBeUndefined();
+    await catalogue.getCoursesWithChapters();
+    expect(await catalogue.getCoursesWithChapters()).toEqual([physics]);
+    expect(source.getCoursesWithChapters).toHaveBeenCalledTimes(calls);
+    expect(catalogue.peek() !== undefined).toBe(kept);
+  });
+
+  it('shares one request between reads made while it runs', async () => {
+    let answerWith: (courses: CourseModel[]) => void = () => {};
+    const source = { getCoursesWithChapters: vi.fn(() => new Promise<CourseModel[]>((resolve) => (answerWith = resolve))) };
+    const catalogue = new CatalogueOnce(source);
+    const reads = [catalogue.getCoursesWithChapters(), catalogue.getCoursesWithChapters()];
+    answerWith([physics]);
+    expect(await Promise.all(reads)).toEqual([[physics], [physics]]);
+    expect(source.getCoursesWithChapters).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiApiClient } from '../../data/api_clients/AiApiClient';
 import { CommitmentApiClient } from '../../data/api_clients/CommitmentApiClient';
 import { ClientException } from '../../data/api_clients/errors';
+import { MasteryApiClient } from '../../data/api_clients/MasteryApiClient';
+import { CourseModel } from '../../models/CourseModel';
 import { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
 import { StudyTaskModel } from '../../models/StudyTaskModel';
 import { renderApp } from '../../test/renderApp';
@@ -105,5 +107,21 @@ describe('CalendarScreen', () => {
     await user.click(within(await screen.findByRole('dialog', { name: 'حذف تسک' })).getByRole('button', { name: 'حذف' }));
     expect(await screen.findByText('تسک با موفقیت حذف شد')).toBeInTheDocument();
     await waitFor(() => expect(fetchRange).toHaveBeenCalledTimes(1));
+  });
+
+  it('reads the course catalogue once for the screen, however often the own-task dialog opens', async () => {
+    const courses = vi
+      .spyOn(MasteryApiClient.prototype, 'getCoursesWithChapters')
+      .mockResolvedValue([new CourseModel({ name: 'ریاضی', chapters: [] })]);
+    const { user } = renderApp(<CalendarScreen />);
+    await screen.findByRole('grid', { name: 'آذر 1405' });
+    for (let open = 0; open < 2; open++) {
+      await user.click(screen.getByRole('button', { name: 'افزودن تسک دستی' }));
+      const dialog = await screen.findByRole('dialog', { name: 'افزودن تسک دستی' });
+      await within(dialog).findByRole('combobox', { name: 'درس' });
+      await user.click(within(dialog).getByRole('button', { name: 'انصراف' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'افزودن تسک دستی' })).toBeNull());
+    }
+    expect(courses).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,16 +9,18 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
+import { whenIdle } from '../../widgets/lazyNamed';
 import { MessageColors, showAppDialog, showAppSheet, showMessage } from '../../core/navigation/overlays';
 import type { JalaliDate } from '../../core/time/JalaliDate';
 import { AiApiClient } from '../../data/api_clients/AiApiClient';
 import { CommitmentApiClient } from '../../data/api_clients/CommitmentApiClient';
 import { errorText } from '../../data/api_clients/errors';
+import { CatalogueOnce, MasteryApiClient } from '../../data/api_clients/MasteryApiClient';
 import type { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
 import type { StudyTaskModel } from '../../models/StudyTaskModel';
 import { PlannerRefreshHelper } from '../../utils/PlannerRefreshHelper';
@@ -51,21 +53,51 @@ const VIEW_ENTRIES: { mode: CalendarViewMode; label: string }[] = [
   { mode: 'day', label: 'نمای روزانه' },
 ];
 
+/** The view button and its menu; its open state is its own, so opening it redraws only the menu. */
+const ViewMenu = memo(function ViewMenu({ mode, onChoose }: { mode: CalendarViewMode; onChoose: (mode: CalendarViewMode) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="نمای تقویم">
+        <IconButton color="inherit" aria-label="نمای تقویم" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+          <ViewModuleIcon />
+        </IconButton>
+      </Tooltip>
+      {/* Kept mounted while closed: opening it then only shows it. */}
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} keepMounted>
+        {VIEW_ENTRIES.map((entry) => (
+          <MenuItem
+            key={entry.mode}
+            selected={mode === entry.mode}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              onChoose(entry.mode);
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+});
+
 const loadingSx = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 } as const;
 
 /** The plan and the commitments in the Jalali calendar, by month, week or day. */
 export function CalendarScreen() {
   const stillShown = useStillShown();
-  const [{ taskClient, commitmentClient }] = useState(() => ({
+  const [{ taskClient, commitmentClient, catalogue }] = useState(() => ({
     taskClient: new AiApiClient(ApiBaseUrl),
     commitmentClient: new CommitmentApiClient(ApiBaseUrl),
+    catalogue: new CatalogueOnce(new MasteryApiClient(ApiBaseUrl)),
   }));
   const [position, setPosition] = useState<CalendarPosition>(() => initialPosition(new Date()));
   const positionRef = useRef(position);
   const [loading, setLoading] = useState(false);
   const [tasks, setTasks] = useState<StudyTaskModel[]>([]);
   const [commitments, setCommitments] = useState<ExternalCommitmentModel[]>([]);
-  const [viewMenu, setViewMenu] = useState<HTMLElement | null>(null);
   const latestLoad = useRef(0);
 
   const taskIndex = useMemo(() => buildTaskIndex(tasks), [tasks]);
@@ -76,9 +108,11 @@ export function CalendarScreen() {
     const { mode, focusedMonth, selected } = positionRef.current;
     setLoading(true);
     const { first, last } = visiblePeriod(mode, focusedMonth, selected);
-    const found = await taskClient.fetchStudyPlanRange(gregorianWireText(first), gregorianWireText(last));
-    if (!stillShown()) return;
-    const all = await commitmentClient.getCommitments();
+    // Both at once: the commitments do not wait for the period's tasks.
+    const [found, all] = await Promise.all([
+      taskClient.fetchStudyPlanRange(gregorianWireText(first), gregorianWireText(last)),
+      commitmentClient.getCommitments(),
+    ]);
     if (!stillShown()) return;
     // A load overtaken by a newer one (another period) keeps its results to itself.
     if (load !== latestLoad.current) return;
@@ -90,6 +124,8 @@ export function CalendarScreen() {
   useFirstShown(() => {
     PlannerRefreshHelper.calendarRefreshCallback = () => void _loadMonth();
     void _loadMonth();
+    // The dialogs a tap here opens, fetched ahead so that they open in the tap's frame.
+    whenIdle(() => void Promise.all([import('../../widgets/ManualTaskDialog'), import('./CalendarDialogs')]).catch(() => {}));
   });
 
   const go = useCallback(
@@ -104,11 +140,14 @@ export function CalendarScreen() {
 
   // Stable, so the month grid's memoised cells are not redrawn for a new handler.
   const onOpenDay = useCallback((day: JalaliDate) => go({ type: 'openDay', day }), [go]);
+  const onChooseView = useCallback((mode: CalendarViewMode) => go({ type: 'view', mode }), [go]);
 
   const _editTask = async (task: StudyTaskModel) => {
     const { ManualTaskDialog } = await import('../../widgets/ManualTaskDialog');
     if (!stillShown()) return;
-    const saved = await showAppDialog<boolean>((close) => <ManualTaskDialog task={task} close={close} />, { dismissValue: false });
+    const saved = await showAppDialog<boolean>((close) => <ManualTaskDialog task={task} close={close} catalogue={catalogue} />, {
+      dismissValue: false,
+    });
     if (saved === true && stillShown()) void _loadMonth();
   };
 
@@ -145,9 +184,12 @@ export function CalendarScreen() {
     const initialDate = addInitialDate(positionRef.current, new Date());
     const { ManualTaskDialog } = await import('../../widgets/ManualTaskDialog');
     if (!stillShown()) return;
-    const saved = await showAppDialog<boolean>((close) => <ManualTaskDialog initialDate={initialDate} close={close} />, {
-      dismissValue: false,
-    });
+    const saved = await showAppDialog<boolean>(
+      (close) => <ManualTaskDialog initialDate={initialDate} close={close} catalogue={catalogue} />,
+      {
+        dismissValue: false,
+      },
+    );
     if (saved === true && stillShown()) void _loadMonth();
   };
 
@@ -205,26 +247,7 @@ export function CalendarScreen() {
 
   const actions = (
     <>
-      <Tooltip title="نمای تقویم">
-        <IconButton color="inherit" aria-label="نمای تقویم" aria-haspopup="menu" onClick={(e) => setViewMenu(e.currentTarget)}>
-          <ViewModuleIcon />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={viewMenu} open={viewMenu !== null} onClose={() => setViewMenu(null)}>
-        {VIEW_ENTRIES.map(({ mode, label }) => (
-          <MenuItem
-            key={mode}
-            selected={position.mode === mode}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setViewMenu(null);
-              go({ type: 'view', mode });
-            }}
-          >
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
+      <ViewMenu mode={position.mode} onChoose={onChooseView} />
       <Tooltip title="ماه قبل">
         <IconButton color="inherit" aria-label="ماه قبل" onClick={() => go({ type: 'previous' })}>
           <ChevronRightIcon />

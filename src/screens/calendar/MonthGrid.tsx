@@ -4,66 +4,87 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useMemo } from 'react';
 import { JALALI_WEEKDAY_NAMES, JalaliDate } from '../../core/time/JalaliDate';
+import { staticClass } from '../../core/theme/staticClass';
 import { StatusColors } from '../../core/theme/statusColors';
 import { buildCalendarGrid } from '../../widgets/jalaliPickerRules';
 import { type _Item, _mergeDayItems, type CommitmentIndex, type TaskIndex, twoDigitDay } from './calendarRules';
 import { commitmentLine, taskTitle } from './entryText';
 
-const columnsSx = { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' } as const;
-const labelSx = { textAlign: 'center', fontWeight: 700, fontSize: 11, py: 1, whiteSpace: 'nowrap', overflow: 'hidden' } as const;
+// Classes inserted once: a month move draws a grid of up to 42 cells, and styles serialised per element
+// would cost more than the cells themselves. `&&` stands above the button's and the icon's own classes.
+const columns = staticClass({ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' });
+const label = staticClass({
+  textAlign: 'center',
+  fontWeight: 700,
+  fontSize: 11,
+  paddingBlock: 8,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+});
 const cellBase = {
   height: 72,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'stretch',
   justifyContent: 'flex-start',
-  p: '4px 3px',
+  padding: '4px 3px',
   overflow: 'hidden',
   width: '100%',
   textAlign: 'start',
   minWidth: 0,
 } as const;
-const cellSx = { ...cellBase } as const;
+const cell = staticClass({ '&&': cellBase });
+const todayCell = staticClass({ '&&': { ...cellBase, backgroundColor: '#2196F30F' } });
 // Read by screen readers only: the month and the word after the count.
-const hiddenSx = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
-const todayCellSx = { ...cellBase, bgcolor: '#2196F30F' } as const;
-const gridCellSx = { minWidth: 0, display: 'flex', borderBottom: '1px solid #e0e0e0', borderInlineEnd: '1px solid #e0e0e0' } as const;
-const headSx = { display: 'flex', alignItems: 'center', gap: '2px', mb: '2px' } as const;
-const dayNumberSx = { fontWeight: 700, fontSize: 13 } as const;
-const badgeSx = {
+const hidden = staticClass({
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+});
+const gridCell = staticClass({ minWidth: 0, display: 'flex', borderBottom: '1px solid #e0e0e0', borderInlineEnd: '1px solid #e0e0e0' });
+const head = staticClass({ display: 'flex', alignItems: 'center', gap: 2, marginBottom: 2 });
+const dayNumber = staticClass({ fontWeight: 700, fontSize: 13 });
+const badge = staticClass({
   color: StatusColors.info,
-  bgcolor: '#2196F326',
+  backgroundColor: '#2196F326',
   fontSize: 9,
   lineHeight: '14px',
   minWidth: 14,
-  px: '3px',
+  paddingInline: 3,
   borderRadius: 7,
   textAlign: 'center',
-} as const;
-const lineSx = { display: 'flex', alignItems: 'center', gap: '1px', minWidth: 0, fontSize: 10, lineHeight: '14px' } as const;
-const lineTextSx = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
-const taskIconSx = { fontSize: 10, color: StatusColors.info, flexShrink: 0 } as const;
-const commitmentIconSx = { fontSize: 10, color: StatusColors.warning, flexShrink: 0 } as const;
-const commitmentTextSx = { ...lineTextSx, color: StatusColors.warning } as const;
+});
+const line = staticClass({ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, fontSize: 10, lineHeight: '14px' });
+const lineText = staticClass({ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 });
+const taskIcon = staticClass({ '&&': { fontSize: 10, color: StatusColors.info, flexShrink: 0 } });
+const commitmentIcon = staticClass({ '&&': { fontSize: 10, color: StatusColors.warning, flexShrink: 0 } });
+const commitmentText = staticClass({
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  minWidth: 0,
+  color: StatusColors.warning,
+});
 
 function EntryLine({ item }: { item: _Item }) {
   if (item.kind === 'task') {
     return (
-      <Box sx={lineSx}>
-        <MenuBookIcon sx={taskIconSx} aria-hidden />
-        <Box component="span" sx={lineTextSx}>
-          {taskTitle(item.task)}
-        </Box>
-      </Box>
+      <div className={line}>
+        <MenuBookIcon className={taskIcon} aria-hidden />
+        <span className={lineText}>{taskTitle(item.task)}</span>
+      </div>
     );
   }
   return (
-    <Box sx={lineSx}>
-      <EventIcon sx={commitmentIconSx} aria-hidden />
-      <Box component="span" sx={commitmentTextSx} data-contrast="calendar">
+    <div className={line}>
+      <EventIcon className={commitmentIcon} aria-hidden />
+      <span className={commitmentText} data-contrast="calendar">
         {commitmentLine(item.commitment)}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -77,27 +98,19 @@ interface DayCellProps {
 const DayCell = memo(function DayCell({ day, items, isToday, onOpenDay }: DayCellProps) {
   return (
     <ButtonBase
-      sx={isToday ? todayCellSx : cellSx}
+      className={isToday ? todayCell : cell}
       onClick={() => onOpenDay(day)}
       aria-current={isToday ? 'date' : undefined}
       data-testid="month-cell"
     >
-      <Box sx={headSx}>
-        <Box component="span" sx={dayNumberSx}>
-          {twoDigitDay(day.day)}
-        </Box>{' '}
-        <Box component="span" sx={hiddenSx}>
-          {`${day.monthName}،`}
-        </Box>{' '}
+      <div className={head}>
+        <span className={dayNumber}>{twoDigitDay(day.day)}</span> <span className={hidden}>{`${day.monthName}،`}</span>{' '}
         {items.length > 0 && (
-          <Box component="span" sx={badgeSx} data-testid="entry-badge" data-contrast="calendar">
-            {items.length}{' '}
-            <Box component="span" sx={hiddenSx}>
-              آیتم:
-            </Box>
-          </Box>
+          <span className={badge} data-testid="entry-badge" data-contrast="calendar">
+            {items.length} <span className={hidden}>آیتم:</span>
+          </span>
         )}
-      </Box>
+      </div>
       {items.slice(0, 2).map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: entries of one day in their fixed order
         <EntryLine key={i} item={item} />
@@ -129,20 +142,22 @@ export function MonthGrid({ year, month, tasks, commitments, todayJdn, onOpenDay
 
   return (
     <Box role="grid" aria-label={`${new JalaliDate(year, month, 1).monthName} ${year}`} data-testid="month-grid">
-      <Box role="row" sx={columnsSx}>
+      <Box role="row" className={columns}>
         {JALALI_WEEKDAY_NAMES.map((name) => (
-          <Box key={name} role="columnheader" sx={labelSx}>
+          <Box key={name} role="columnheader" className={label}>
             {name}
           </Box>
         ))}
       </Box>
       {rows.map((week, r) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: weeks of one month in their fixed order
-        <Box key={r} role="row" sx={columnsSx}>
-          {week.map((cell, c) => (
+        <Box key={r} role="row" className={columns}>
+          {week.map((entry, c) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a cell's place in its week is its identity
-            <Box key={c} role="gridcell" sx={gridCellSx}>
-              {cell && <DayCell day={cell.day} items={cell.items} isToday={cell.day.julianDayNumber === todayJdn} onOpenDay={onOpenDay} />}
+            <Box key={c} role="gridcell" className={gridCell}>
+              {entry && (
+                <DayCell day={entry.day} items={entry.items} isToday={entry.day.julianDayNumber === todayJdn} onOpenDay={onOpenDay} />
+              )}
             </Box>
           ))}
         </Box>

@@ -4,7 +4,7 @@ import FactCheckIcon from '@mui/icons-material/FactCheck';
 import PersonIcon from '@mui/icons-material/Person';
 import TodayIcon from '@mui/icons-material/Today';
 import TuneIcon from '@mui/icons-material/Tune';
-import { type ComponentType, type ReactElement, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { FirstTabPainted } from '../../core/navigation/firstTabPainted';
 import { requestNotificationPermissionOnce } from '../../services/NotificationService';
 import { lazyNamed } from '../../widgets/lazyNamed';
@@ -49,8 +49,29 @@ const tab = staticClass({
   overflowY: 'auto',
   display: 'flex',
   flexDirection: 'column',
-  // Hidden tabs keep their layout box (visibility, not display) so their scroll position survives.
-  '&[hidden]': { display: 'flex', visibility: 'hidden' },
+  // Hidden tabs keep their layout box (not display: none) so their scroll position survives, and skip their
+  // contents' style, layout and paint until shown again.
+  '&[hidden]': { display: 'flex', visibility: 'hidden', contentVisibility: 'hidden' },
+});
+
+/** One tab's frame. Its screen element is made once, so choosing another tab does not redraw this one. */
+const TabPane = memo(function TabPane({
+  tabKey,
+  Screen,
+  shown,
+  built,
+}: {
+  tabKey: string;
+  Screen: ComponentType;
+  shown: boolean;
+  built: boolean;
+}) {
+  const content = useMemo(() => <Screen />, [Screen]);
+  return (
+    <div className={tab} data-tab={tabKey} hidden={!shown} inert={!shown}>
+      {built && content}
+    </div>
+  );
 });
 
 /** The home screen: six tabs, all built at once and kept alive, switched by the bottom bar. */
@@ -71,14 +92,9 @@ export function MainScreen() {
     <div className={screen}>
       <FirstTabPainted.Provider value={buildOthers}>
         <div className={stack} data-key="main_stack">
-          {_screens.map(({ key, Screen }, index) => {
-            const shown = index === selected;
-            return (
-              <div key={key} className={tab} data-tab={key} hidden={!shown} inert={!shown}>
-                {(index === 0 || othersBuilt) && <Screen />}
-              </div>
-            );
-          })}
+          {_screens.map(({ key, Screen }, index) => (
+            <TabPane key={key} tabKey={key} Screen={Screen} shown={index === selected} built={index === 0 || othersBuilt} />
+          ))}
         </div>
       </FirstTabPainted.Provider>
       <BottomBar

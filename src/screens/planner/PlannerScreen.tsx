@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { startTransition, useContext, useEffect, useRef, useState } from 'react';
 import { FirstTabPainted } from '../../core/navigation/firstTabPainted';
-import { afterPaint } from '../../widgets/lazyNamed';
+import { afterPaint, whenIdle } from '../../widgets/lazyNamed';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
@@ -14,6 +14,8 @@ import { staticClass } from '../../core/theme/staticClass';
 import { StatusColors } from '../../core/theme/statusColors';
 import { MessageColors, showAppDialog, showMessage } from '../../core/navigation/overlays';
 import { debugLog } from '../../core/platform/debugLog';
+import { ApiBaseUrl } from '../../config';
+import type { CatalogueOnce } from '../../data/api_clients/MasteryApiClient';
 import { errorText } from '../../data/api_clients/errors';
 import type { StudyTaskModel } from '../../models/StudyTaskModel';
 import { usePlannerProvider } from '../../providers/usePlannerProvider';
@@ -80,10 +82,18 @@ export function PlannerScreen() {
   const firstTabPainted = useContext(FirstTabPainted);
   const isMounted = useStillShown();
   const _missedTaskFound = useRef(false);
+  // The course catalogue the manual activity dialog reads, kept for this screen's life.
+  const catalogue = useRef<CatalogueOnce | null>(null);
   // Until the first load has answered, an empty list means "not known yet", not "no plan".
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const providerRef = useRef(_provider);
   providerRef.current = _provider;
+
+  // The sheet and the dialog a tap here opens, fetched ahead once the first answer is drawn.
+  useEffect(() => {
+    if (!firstLoadDone) return;
+    whenIdle(() => void Promise.all([import('./CompletionSheet'), import('../../widgets/ManualActivityLogDialog')]).catch(() => {}));
+  }, [firstLoadDone]);
 
   // Once per screen: a push or pop above it, or a new provider under a development re-mount, loads nothing.
   useFirstShown(() => {
@@ -198,9 +208,14 @@ export function PlannerScreen() {
 
   const [_openManualActivityLog] = useBusyAction(async () => {
     try {
-      const { ManualActivityLogDialog } = await import('../../widgets/ManualActivityLogDialog');
+      const [{ ManualActivityLogDialog }, { CatalogueOnce, MasteryApiClient }] = await Promise.all([
+        import('../../widgets/ManualActivityLogDialog'),
+        import('../../data/api_clients/MasteryApiClient'),
+      ]);
       if (!isMounted()) return;
-      const saved = await showAppDialog<boolean>((close) => <ManualActivityLogDialog close={close} />);
+      catalogue.current ??= new CatalogueOnce(new MasteryApiClient(ApiBaseUrl));
+      const read = catalogue.current;
+      const saved = await showAppDialog<boolean>((close) => <ManualActivityLogDialog close={close} catalogue={read} />);
       if (saved === true && isMounted()) void providerRef.current.load();
     } catch (error) {
       debugLog(`Error opening the manual activity log: ${errorText(error)}`);
