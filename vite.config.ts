@@ -2,12 +2,12 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkApiBaseUrl } from './scripts/apiBaseUrl.ts';
-import { compileHintPlugin } from './scripts/compileHintPlugin.ts';
+import { compileHintPlugin } from './src/core/pageStart/build/compileHintPlugin.ts';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { fontPreloadPlugin } from './scripts/fontPreloadPlugin.ts';
 import { iconFactoryPlugin } from './scripts/iconFactoryPlugin.ts';
-import { pageStartPlugin } from './scripts/pageStartPlugin.ts';
-import { START_CHUNKS, startChunkNamer } from './scripts/startChunks.ts';
+import { pageStartPlugin } from './src/core/pageStart/build/pageStartPlugin.ts';
+import { START_CHUNKS, startChunkNamer } from './src/core/pageStart/build/startChunks.ts';
 import { staticClassPlugin } from './scripts/staticClassPlugin.ts';
 import { webAppOptions } from './scripts/webAppManifest.ts';
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { COMPILE_ALL_HINT } from '../scripts/compileHintPlugin';
+import { COMPILE_ALL_HINT } from '../src/core/pageStart/build/compileHintPlugin';
 import { test, watchNetwork } from './support';
 
 // Texts that only the home screen, the Today tab and the completion sheet carry.

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { afterCharset } from './pageHead.ts';
+import { afterCharset } from '../src/core/pageStart/build/pageHead.ts';
 
 /**
  * The built page's Content-Security-Policy: everything from the app's own

@@ -1,4 +1,4 @@
-import './core/platform/readAheadSignIn';
+import './core/pageStart/readAheadSignIn';
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/500.css';
 import '@fontsource/vazirmatn/600.css';

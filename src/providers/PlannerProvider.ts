@@ -1,7 +1,7 @@
 import { ApiBaseUrl } from '../config';
 import { Observable } from '../core/Observable';
 import { debugLog } from '../core/platform/debugLog';
-import { closeEarlyStart, earlyStartOpen } from '../core/platform/earlyStart';
+import { closeEarlyStart, earlyStartOpen } from '../core/pageStart/handOver';
 import { addLocalDays, PLAN_WEEK_LAST_DAY, planWeekOf, toWireDate } from '../core/time';
 import { AiApiClient, type PlanRead, type TopicStudyTime } from '../data/api_clients/AiApiClient';
 import { CommitmentApiClient, type CommitmentsRead } from '../data/api_clients/CommitmentApiClient';

@@ -7,7 +7,7 @@ import '../appFlow';
 import { navigatorKey } from '../core/navigation/navigatorKey';
 import { resetOverlaysForTests } from '../core/navigation/overlays';
 import { clearDebugLog } from '../core/platform/debugLog';
-import { forgetEarlyStartForTests } from '../core/platform/earlyStart';
+import { forgetEarlyStartForTests } from '../core/pageStart/handOver';
 import { memoryBackend, setPreferenceBackends } from '../core/platform/PreferenceStore';
 
 // Lazy screens are transformed on first import; on a loaded machine that alone can pass the default second.

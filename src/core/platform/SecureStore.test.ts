@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { publishEarlyStart } from './earlyStart';
+import { publishEarlyStart } from '../pageStart/handOver';
 import { webSecureBackend } from './SecureStore';
 import { encryptForStorage } from './webCipher';
 

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CIPHER_PREFIX, decryptStored, encryptForStorage } from './webCipher';
-import { takeEarlyToken } from './earlyStart';
+import { takeEarlyToken } from '../pageStart/handOver';
 
 /** Protected storage for credentials. */
 export interface SecureBackend {

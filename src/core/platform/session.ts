@@ -1,4 +1,4 @@
-import { closeEarlyStart } from './earlyStart';
+import { closeEarlyStart } from '../pageStart/handOver';
 import { PreferenceStore } from './PreferenceStore';
 
 // Which sign-in the app works under, as a number that changes whenever that changes: a request is

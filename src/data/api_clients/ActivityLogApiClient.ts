@@ -1,7 +1,7 @@
 import { jsonText } from '../../core/json';
 import { ApiClient, Limits, Statuses } from './ApiClient';
 import type { DirectAnswer } from './DeviationApiClient';
-import { frameHeaders } from './frameHeaders';
+import { frameHeaders } from '../../core/pageStart/frameHeaders';
 
 /** Study done outside the plan, as the completion endpoint takes it. */
 export interface ActivityReport {

@@ -4,7 +4,7 @@ import { AuthHelper } from '../../core/session';
 import { FormatException, isJsonObject, type JsonObject, parseJson, read } from '../../core/json';
 import { type FrameResponse, type RequestSpec, statusFailure } from './requestFrame';
 import { quiet, raising } from './resultStyles';
-import { planTasksPath } from './startReadPaths';
+import { planTasksPath } from '../../core/pageStart/readPaths';
 
 /** Minutes studied for one topic of a multi-topic task, as the completion sheet builds them. */
 export interface TopicStudyTime {

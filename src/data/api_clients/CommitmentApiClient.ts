@@ -4,7 +4,7 @@ import { AuthHelper } from '../../core/session';
 import { isJsonObject, parseJson, read } from '../../core/json';
 import type { RequestSpec } from './requestFrame';
 import { quiet } from './resultStyles';
-import { COMMITMENTS_PATH } from './startReadPaths';
+import { COMMITMENTS_PATH } from '../../core/pageStart/readPaths';
 
 const LIMIT = Limits.ordinary;
 const isSuccess = Statuses.any2xx;

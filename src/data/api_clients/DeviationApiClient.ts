@@ -1,6 +1,6 @@
 import { jsonText } from '../../core/json';
 import { ApiClient, Limits, Statuses } from './ApiClient';
-import { frameHeaders } from './frameHeaders';
+import { frameHeaders } from '../../core/pageStart/frameHeaders';
 
 /** A direct call's answer: whether its status counts as success, and the status to show otherwise. */
 export interface DirectAnswer {

@@ -2,7 +2,7 @@ import { ApiClient, Limits } from './ApiClient';
 import { AuthHelper } from '../../core/session';
 import { isJsonObject, type JsonObject, parseJson, read } from '../../core/json';
 import { quiet } from './resultStyles';
-import { PROFILE_STATUS_PATH } from './startReadPaths';
+import { PROFILE_STATUS_PATH } from '../../core/pageStart/readPaths';
 
 export type ProfileStatusOutcome =
   { kind: 'ok'; completed: boolean } | { kind: 'status'; status: number; body: string } | { kind: 'error'; error: unknown };

@@ -1,9 +1,9 @@
-import { takeEarlyRead } from '../../core/platform/earlyStart';
+import { takeEarlyRead } from '../../core/pageStart/handOver';
 import { storedToken } from '../../core/platform/PreferenceStore';
 import { currentSignIn } from '../../core/platform/session';
 import { FormatException } from '../../core/json';
 import { ClientException, NetworkException, TimeoutException } from './errors';
-import { frameHeaders } from './frameHeaders';
+import { frameHeaders } from '../../core/pageStart/frameHeaders';
 
 export type TokenProvider = () => Promise<string | null | undefined>;
 

@@ -1,5 +1,5 @@
-import { preloadStartFiles } from './earlyStart';
-import { PreferenceStore } from './PreferenceStore';
+import { preloadStartFiles } from './handOver';
+import { PreferenceStore } from '../platform/PreferenceStore';
 
 // The entry imports this first: the stored sign-in is decrypted while the rest of the code is still
 // being evaluated, instead of after it, and the start's other files are fetched meanwhile.

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiBaseUrl } from './config';
-import { clearSignIn, currentSignIn, storeSignIn } from './core/platform/session';
-import { AuthHelper, endSession, sessionEnded } from './core/session';
-import { CommitmentApiClient } from './data/api_clients/CommitmentApiClient';
-import { _determineInitialRoute } from './initialRoute';
-import { PlannerProvider, warmUpPlannerLoad } from './providers/PlannerProvider';
-import { testPrefs } from './test/setup';
+import { ApiBaseUrl } from '../../config';
+import { clearSignIn, currentSignIn, storeSignIn } from '../platform/session';
+import { AuthHelper, endSession, sessionEnded } from '../session';
+import { CommitmentApiClient } from '../../data/api_clients/CommitmentApiClient';
+import { _determineInitialRoute } from '../../initialRoute';
+import { PlannerProvider, warmUpPlannerLoad } from '../../providers/PlannerProvider';
+import { testPrefs } from '../../test/setup';
 
 const NOW = new Date(2026, 11, 20, 10, 0);
 const json = (status: number, body: unknown) =>

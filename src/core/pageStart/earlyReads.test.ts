@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { earlyStart, takeEarlyToken } from './core/platform/earlyStart';
-import { CIPHER_PREFIX, encryptForStorage } from './core/platform/webCipher';
-import { AiApiClient } from './data/api_clients/AiApiClient';
-import { CommitmentApiClient } from './data/api_clients/CommitmentApiClient';
-import { UserApiClient } from './data/api_clients/UserApiClient';
-import { startEarly } from './startEarly';
+import { earlyStart, takeEarlyToken } from './handOver';
+import { CIPHER_PREFIX, encryptForStorage } from '../platform/webCipher';
+import { AiApiClient } from '../../data/api_clients/AiApiClient';
+import { CommitmentApiClient } from '../../data/api_clients/CommitmentApiClient';
+import { UserApiClient } from '../../data/api_clients/UserApiClient';
+import { sendEarlyReads } from './earlyReads';
 
 const BASE = 'http://svc.test/';
 const NOW = new Date(2026, 11, 20, 10, 0);
@@ -48,7 +48,7 @@ describe('the page’s early start', () => {
   it('sends the status, the commitments and Today’s week of tasks at once, with the stored token', async () => {
     await storeSignIn('tok-9');
     const service = stubService(COMMITMENTS);
-    startEarly(BASE, ['/assets/home.js'], NOW);
+    sendEarlyReads(BASE, ['/assets/home.js'], NOW);
     await vi.waitFor(() => expect(service.urls()).toEqual([STATUS, COMMITMENTS, TASKS]));
     for (const [, init] of service.fetchMock.mock.calls) {
       expect(init).toMatchObject({ method: 'GET', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-9' } });
@@ -65,7 +65,7 @@ describe('the page’s early start', () => {
   it('hands its reads to the clients, which send nothing again and read the same answers', async () => {
     await storeSignIn('tok-9');
     const service = stubService();
-    startEarly(BASE, [], NOW);
+    sendEarlyReads(BASE, [], NOW);
     await vi.waitFor(() => expect(service.urls()).toHaveLength(3));
     const token = async () => 'tok-9';
     expect(await new UserApiClient(BASE, token).profileStatusOutcome()).toEqual({ kind: 'ok', completed: true });
@@ -81,7 +81,7 @@ describe('the page’s early start', () => {
   it('leaves a read sent for another sign-in to the client', async () => {
     await storeSignIn('tok-9');
     const service = stubService();
-    startEarly(BASE, [], NOW);
+    sendEarlyReads(BASE, [], NOW);
     await vi.waitFor(() => expect(service.urls()).toHaveLength(3));
     await new CommitmentApiClient(BASE, async () => 'tok-other').readCommitments();
     expect(service.urls()).toEqual([STATUS, COMMITMENTS, TASKS, COMMITMENTS]);
@@ -96,7 +96,7 @@ describe('the page’s early start', () => {
     await storeSignIn('tok-9');
     const service = stubService();
     service.fetchMock.mockRejectedValueOnce(failure);
-    startEarly(BASE, [], NOW);
+    sendEarlyReads(BASE, [], NOW);
     await vi.waitFor(() => expect(service.urls()).toHaveLength(3));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const outcome = new UserApiClient(BASE, async () => 'tok-9').profileStatusOutcome();
@@ -114,7 +114,7 @@ describe('the page’s early start', () => {
     const service = stubService();
     // A send held back behind any timer would still run below.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    startEarly(BASE, ['/assets/home.js'], NOW);
+    sendEarlyReads(BASE, ['/assets/home.js'], NOW);
     // Only the decryption could lead to a send: once it has settled, its continuation and its timers have run.
     await earlyStart()?.storedToken?.value;
     await vi.runAllTimersAsync();

@@ -1,14 +1,14 @@
-import { EARLY_READ_FRESH_MS, type EarlyRead, publishEarlyStart } from './core/platform/earlyStart';
-import { CIPHER_PREFIX, decryptStored } from './core/platform/webCipher';
-import { planWeekOf } from './core/time/wireDate';
-import { frameHeaders } from './data/api_clients/frameHeaders';
-import { COMMITMENTS_PATH, PROFILE_STATUS_PATH, planTasksPath } from './data/api_clients/startReadPaths';
+import { EARLY_READ_FRESH_MS, type EarlyRead, publishEarlyStart } from './handOver';
+import { CIPHER_PREFIX, decryptStored } from '../platform/webCipher';
+import { planWeekOf } from '../time/wireDate';
+import { frameHeaders } from './frameHeaders';
+import { COMMITMENTS_PATH, PROFILE_STATUS_PATH, planTasksPath } from './readPaths';
 
 /**
  * What the page does before the app's code has arrived (a web start): with a stored sign-in it decrypts
  * the token and sends the start's service reads while the code downloads; the app takes them over. Without one it does nothing.
  */
-export function startEarly(baseUrl: string, startFiles: readonly string[], now = new Date()): void {
+export function sendEarlyReads(baseUrl: string, startFiles: readonly string[], now = new Date()): void {
   const stored = localStorage.getItem(`${CIPHER_PREFIX}auth_token`);
   if (!stored) return;
   const token = decryptStored(stored);

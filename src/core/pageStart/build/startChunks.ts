@@ -4,7 +4,7 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
-const fromRoot = (path: string) => resolve(import.meta.dirname, '..', path);
+const fromRoot = (path: string) => resolve(import.meta.dirname, '../../../..', path);
 
 /** What a stored sign-in loads before Today shows. */
 export const HOME_START = [

@@ -3,7 +3,7 @@ import { build, type Plugin, type Rollup } from 'vite';
 import { afterCharset } from './pageHead.ts';
 import { START_CHUNKS } from './startChunks.ts';
 
-const ENTRY = resolve(import.meta.dirname, '..', 'src/pageStart.ts');
+const ENTRY = resolve(import.meta.dirname, '..', 'pageScript.ts');
 const START_NAMES = new Set<string>(Object.values(START_CHUNKS));
 // Capacitor's stored preferences are read at start, from their web implementation's own chunk.
 const PREFERENCES_WEB = /@capacitor\/preferences\/dist\/esm\/web\.js$/;

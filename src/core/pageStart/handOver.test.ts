@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { closeEarlyStart, EARLY_READ_FRESH_MS, type EarlyRead, earlyStart, publishEarlyStart, takeEarlyRead } from './earlyStart';
+import { closeEarlyStart, EARLY_READ_FRESH_MS, type EarlyRead, earlyStart, publishEarlyStart, takeEarlyRead } from './handOver';
 
 const URL_A = 'http://svc.test/api/v1/commitments';
 const HEADERS = { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' };
