@@ -49,4 +49,11 @@ export const LIMITS = {
   examDaysBack: 5 * 366,
   /** text extracted from a report picture */
   reportTextBytes: 64 * 1024,
+  /**
+   * The work one uploaded picture may cost its reader: chunks or segments walked, text chunks under the
+   * report keyword tried, bytes inflated or decoded over all of them, and time. A real report needs a few.
+   */
+  reportReading: { chunks: 20_000, keywordChunks: 16, bytes: 4 * 64 * 1024, ms: 500 },
+  /** Readers running at once (each off the event loop), uploads waiting for one, and the time a reader may take at most. */
+  reportReaders: { threads: 2, waiting: 16, hardMs: 5_000 },
 } as const;
