@@ -3,11 +3,12 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
 import secureJson from 'secure-json-parse';
 import { purgeExpiredTokens, requireUser } from './auth';
-import { JSON_BODY_LIMIT, UPLOAD_LIMIT } from './config';
+import { JSON_BODY_LIMIT, LIMITS, UPLOAD_LIMIT } from './config';
 import type { AppContext } from './context';
-import { type Db, openDb } from './db';
+import { ACCOUNT_FULL, type Db, openDb } from './db';
 import { HttpError } from './http';
 import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
@@ -36,6 +37,8 @@ declare module 'fastify' {
     db: Db;
   }
 }
+
+const ACCOUNT_FULL_DETAIL = `فضای این حساب (${LIMITS.accountBytes / 1024 / 1024} مگابایت) پر است و مورد تازه‌ای ذخیره نمی‌شود.`;
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 const NATIVE_ORIGINS = new Set(['capacitor://localhost', 'ionic://localhost']);
@@ -94,6 +97,9 @@ export async function buildApp({
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ detail: error.detail });
+    if (error instanceof Database.SqliteError && error.message === ACCOUNT_FULL) {
+      return reply.status(413).send({ detail: ACCOUNT_FULL_DETAIL });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error(error);

@@ -34,6 +34,10 @@ export const LIMITS = {
   reflectionsPerDay: 20,
   deviationsPerDay: 200,
   examReports: 100,
+  /** bytes one account may store over all its texts and records */
+  accountBytes: 8 * 1024 * 1024,
+  /** minutes of study one day can hold */
+  minutesPerDay: 24 * 60,
   /** entries of one list in a body: topic ids, per-topic times, confidence updates */
   listEntries: { topicIds: 50, topicTimes: 20, confidenceUpdates: 500, reasons: 20 },
   /** characters */

@@ -56,8 +56,8 @@ export function examRoutes(app: FastifyInstance, { db, now, auth }: AppContext):
     const wall = toTehran(now());
     const createdAt = wallText(wall.date, wall.minutes);
     const row = db
-      .prepare('INSERT INTO exam_reports (user_id, file_name, image, result, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(request.userId, part.filename.slice(0, 255), data, JSON.stringify(result), createdAt);
+      .prepare('INSERT INTO exam_reports (user_id, file_name, result, created_at) VALUES (?, ?, ?, ?)')
+      .run(request.userId, part.filename.slice(0, 255), JSON.stringify(result), createdAt);
     return reply.status(201).send({ id: Number(row.lastInsertRowid), ...result, created_at: createdAt });
   });
 }

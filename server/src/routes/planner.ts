@@ -13,7 +13,18 @@ const LAST_MINUTE = 24 * 60 - 1;
 export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContext): void {
   const ownTask = db.prepare<[number, number], TaskRow>('SELECT * FROM tasks WHERE id = ? AND user_id = ?');
   const topicName = db.prepare<[number], { name: string }>('SELECT name FROM topics WHERE id = ?');
-  const activitiesOn = db.prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM activities WHERE user_id = ? AND day = ?');
+  const activitiesOn = db.prepare<[number, string], { n: number; minutes: number }>(
+    'SELECT COUNT(*) AS n, TOTAL(minutes) AS minutes FROM activities WHERE user_id = ? AND day = ?',
+  );
+  /** Refuses study that would give `day` more minutes than it has. */
+  const checkDayMinutes = (userId: number, day: string, minutes: number, logged = activitiesOn.get(userId, day)!) => {
+    if (logged.minutes + minutes > LIMITS.minutesPerDay) {
+      throw new HttpError(
+        422,
+        `یک روز ${LIMITS.minutesPerDay} دقیقه دارد؛ برای این روز ${Math.round(logged.minutes)} دقیقه مطالعه ثبت شده است.`,
+      );
+    }
+  };
   const ownTasksOn = db.prepare<[number, string, number], { n: number }>(
     "SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND day = ? AND source = 'manual' AND id <> ?",
   );
@@ -48,11 +59,9 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
     }
     if (topicId !== null && !topicName.get(topicId)) body.fail('topic_id', 'unknown topic');
     const day = storedDate(body, 'activity_datetime', toTehran(when).date, toTehran(now()).date);
-    checkCount(
-      activitiesOn.get(request.userId, day)!.n,
-      LIMITS.activitiesPerDay,
-      `برای یک روز حداکثر ${LIMITS.activitiesPerDay} فعالیت ثبت می‌شود.`,
-    );
+    const logged = activitiesOn.get(request.userId, day)!;
+    checkCount(logged.n, LIMITS.activitiesPerDay, `برای یک روز حداکثر ${LIMITS.activitiesPerDay} فعالیت ثبت می‌شود.`);
+    checkDayMinutes(request.userId, day, minutes, logged);
 
     // The activity log sends a note: that is study outside the plan.
     const task =
@@ -117,6 +126,11 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
     const task = ownTask.get(taskId, request.userId);
     if (!task) throw notFound('Task not found');
     if (task.status === 'completed') return { status: 'ok', task_id: task.id, already_completed: true };
+    checkDayMinutes(
+      request.userId,
+      task.day,
+      perTopic.reduce((sum, t) => sum + t.minutes, 0),
+    );
     const taskTopics: number[] = task.topic_ids ? JSON.parse(task.topic_ids) : task.topic_id === null ? [] : [task.topic_id];
     const names: string[] = task.topic_names ? JSON.parse(task.topic_names) : [];
     db.transaction(() => {
