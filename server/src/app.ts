@@ -29,6 +29,8 @@ export interface AppOptions {
   logger?: boolean;
   /** The database's folder is the service's own (its default one), so it is kept private. */
   ownDbFolder?: boolean;
+  /** Sees every statement the database runs (tests that read query plans). */
+  traceSql?: (sql: string) => void;
 }
 
 declare module 'fastify' {
@@ -49,8 +51,9 @@ export async function buildApp({
   logger = false,
   firstPlanOnSetup = true,
   ownDbFolder = false,
+  traceSql,
 }: AppOptions): Promise<FastifyInstance> {
-  const db = openDb(dbPath, { ownFolder: ownDbFolder });
+  const db = openDb(dbPath, { ownFolder: ownDbFolder, ...(traceSql ? { traceSql } : {}) });
   await seed(db, now());
   purgeExpiredTokens(db, now());
 

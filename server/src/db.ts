@@ -234,15 +234,32 @@ const MIGRATIONS: string[] = [
   INSERT INTO account_usage (user_id, bytes) SELECT user_id, CAST(bytes AS INTEGER) FROM (${countedUsage()});
   ${usageTriggers()}
   `,
+  // A completion moves its own task's share of the topics' assigned time instead of recounting every
+  // unfinished task; the exact share is kept so that the rounded minutes never drift.
+  `
+  ALTER TABLE user_topics ADD COLUMN assigned_share REAL NOT NULL DEFAULT 0;
+  UPDATE user_topics SET assigned_share =
+    (SELECT TOTAL(t.duration_minutes) FROM tasks t
+     WHERE t.user_id = user_topics.user_id AND t.status <> 'completed' AND t.topic_ids IS NULL AND t.topic_id = user_topics.topic_id)
+    + (SELECT TOTAL(t.duration_minutes * 1.0 / json_array_length(t.topic_ids)) FROM tasks t, json_each(t.topic_ids) j
+       WHERE t.user_id = user_topics.user_id AND t.status <> 'completed' AND t.topic_ids IS NOT NULL AND j.value = user_topics.topic_id);
+  UPDATE user_topics SET assigned_time_minutes = CAST(ROUND(assigned_share) AS INTEGER);
+  `,
 ];
 
 /** The folder the service made for its database, or its default one, is the owner's alone. */
 const OWN_FOLDER_MODE = 0o700;
 const OWN_FILE_MODE = 0o600;
 
-export function openDb(path: string, { ownFolder = false } = {}): Db {
+export interface DbOptions {
+  ownFolder?: boolean;
+  /** Called with every statement run, its values filled in (tests that read query plans). */
+  traceSql?: (sql: string) => void;
+}
+
+export function openDb(path: string, { ownFolder = false, traceSql }: DbOptions = {}): Db {
   if (path !== ':memory:') protectFiles(path, ownFolder);
-  const db = new Database(path);
+  const db = new Database(path, traceSql ? { verbose: (sql) => traceSql(String(sql)) } : {});
   db.pragma('journal_mode = WAL');
   // Every start, not only the first: an acknowledged write survives a power cut.
   db.pragma('synchronous = FULL');

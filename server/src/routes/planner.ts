@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { LIMITS } from '../config';
 import type { AppContext } from '../context';
 import { BodyReader, checkCount, HttpError, notFound, pathId, storedDate } from '../http';
-import { loadSchedule, planningStart, recomputeAssigned, regeneratePlan, type TaskRow, taskJson } from '../planService';
+import { loadSchedule, planningStart, regeneratePlan, shiftAssigned, type TaskRow, taskJson } from '../planService';
 import { recordStudy } from '../study';
 import { daysBetween, isDate, isTime, parseTime, toTehran } from '../tehran';
 
@@ -99,7 +99,7 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
         },
         now().toISOString(),
       );
-      if (task) recomputeAssigned(db, request.userId);
+      if (task) shiftAssigned(db, request.userId, task, -1);
     })();
     return { status: 'ok', task_id: task?.id ?? null, unplanned: !task };
   });
@@ -159,7 +159,7 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
           now().toISOString(),
         );
       }
-      recomputeAssigned(db, request.userId);
+      shiftAssigned(db, request.userId, task, -1);
     })();
     return { status: 'ok', task_id: task.id };
   });
@@ -210,17 +210,23 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
       t.allowOverride ? 1 : 0,
     ] as const;
 
+  const manualShare = (t: ReturnType<typeof readManualTask>) => ({ topic_id: t.topicId, topic_ids: null, duration_minutes: t.duration });
+
   app.post('/api/v1/planner/tasks/manual', { preHandler: auth }, async (request) => {
     const t = readManualTask(request.body, request.userId);
     checkCount(ownTasks.get(request.userId)!.n, LIMITS.ownTasks, `حداکثر ${LIMITS.ownTasks} وظیفهٔ شخصی ثبت می‌شود.`);
-    const result = db
-      .prepare(
-        `INSERT INTO tasks (user_id, source, task_type, subject, topic, topic_id, day, start_min, end_min,
-           duration_minutes, is_review, allow_planner_override)
-         VALUES (?, 'manual', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(request.userId, ...manualColumns(t));
-    return taskJson(ownTask.get(Number(result.lastInsertRowid), request.userId)!);
+    const id = db.transaction(() => {
+      const result = db
+        .prepare(
+          `INSERT INTO tasks (user_id, source, task_type, subject, topic, topic_id, day, start_min, end_min,
+             duration_minutes, is_review, allow_planner_override)
+           VALUES (?, 'manual', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(request.userId, ...manualColumns(t));
+      shiftAssigned(db, request.userId, manualShare(t), 1);
+      return Number(result.lastInsertRowid);
+    })();
+    return taskJson(ownTask.get(id, request.userId)!);
   });
 
   app.put('/api/v1/planner/tasks/manual/:id', { preHandler: auth }, async (request) => {
@@ -228,18 +234,27 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
     const existing = ownTask.get(id, request.userId);
     if (existing?.source !== 'manual') throw notFound('Task not found');
     const t = readManualTask(request.body, request.userId, id);
-    db.prepare(
-      `UPDATE tasks SET task_type = ?, subject = ?, topic = ?, topic_id = ?, day = ?, start_min = ?, end_min = ?,
-         duration_minutes = ?, is_review = ?, allow_planner_override = ? WHERE id = ? AND user_id = ?`,
-    ).run(...manualColumns(t), id, request.userId);
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE tasks SET task_type = ?, subject = ?, topic = ?, topic_id = ?, day = ?, start_min = ?, end_min = ?,
+           duration_minutes = ?, is_review = ?, allow_planner_override = ? WHERE id = ? AND user_id = ?`,
+      ).run(...manualColumns(t), id, request.userId);
+      if (existing.status !== 'completed') {
+        shiftAssigned(db, request.userId, existing, -1);
+        shiftAssigned(db, request.userId, manualShare(t), 1);
+      }
+    })();
     return taskJson(ownTask.get(id, request.userId)!);
   });
 
   app.delete('/api/v1/planner/tasks/manual/:id', { preHandler: auth }, async (request) => {
     const id = pathId(request.params);
-    const result = db.prepare("DELETE FROM tasks WHERE id = ? AND user_id = ? AND source = 'manual'").run(id, request.userId);
-    if (result.changes === 0) throw notFound('Task not found');
-    recomputeAssigned(db, request.userId);
+    const existing = ownTask.get(id, request.userId);
+    if (existing?.source !== 'manual') throw notFound('Task not found');
+    db.transaction(() => {
+      db.prepare('DELETE FROM tasks WHERE id = ? AND user_id = ?').run(id, request.userId);
+      if (existing.status !== 'completed') shiftAssigned(db, request.userId, existing, -1);
+    })();
     return { status: 'ok', id };
   });
 
