@@ -31,6 +31,8 @@ export interface AppOptions {
   ownDbFolder?: boolean;
   /** Sees every statement the database runs (tests that read query plans). */
   traceSql?: (sql: string) => void;
+  /** The sign-in limits' clock in milliseconds; tests move it. */
+  authClock?: () => number;
 }
 
 declare module 'fastify' {
@@ -52,6 +54,7 @@ export async function buildApp({
   firstPlanOnSetup = true,
   ownDbFolder = false,
   traceSql,
+  authClock = Date.now,
 }: AppOptions): Promise<FastifyInstance> {
   const db = openDb(dbPath, { ownFolder: ownDbFolder, ...(traceSql ? { traceSql } : {}) });
   await seed(db, now());
@@ -112,7 +115,7 @@ export async function buildApp({
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not Found' }));
 
-  const ctx: AppContext = { db, now, auth: requireUser(db, now), firstPlanOnSetup };
+  const ctx: AppContext = { db, now, auth: requireUser(db, now), firstPlanOnSetup, authClock };
   app.get('/healthz', async () => ({ ok: true }));
   authRoutes(app, ctx);
   profileRoutes(app, ctx);

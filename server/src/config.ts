@@ -14,10 +14,14 @@ export const MAX_TOKENS_PER_USER = 10;
 export const JSON_BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
-/** Guessing: failed sign-ins per phone and per client address, and registrations, per window. */
+/**
+ * Guessing, per window: failed sign-ins of one phone from one client address (strict), of one phone from
+ * every address that failed for it (looser), of one address across phones (loosest); registrations.
+ */
 export const AUTH_WINDOW_MS = 15 * 60 * 1000;
-export const FAILED_SIGN_INS_PER_PHONE = 10;
-export const FAILED_SIGN_INS_PER_ADDRESS = 100;
+export const FAILED_SIGN_INS_PER_PHONE_AND_ADDRESS = 10;
+export const FAILED_SIGN_INS_PER_PHONE = 50;
+export const FAILED_SIGN_INS_PER_ADDRESS = 500;
 export const REGISTRATIONS_PER_PHONE = 10;
 export const REGISTRATIONS_PER_ADDRESS = 100;
 

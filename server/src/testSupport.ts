@@ -18,10 +18,20 @@ let phoneCounter = 0;
 
 export async function testApp(
   now: Date = TEST_NOW,
-  { firstPlanOnSetup = false, traceSql }: { firstPlanOnSetup?: boolean; traceSql?: (sql: string) => void } = {},
+  {
+    firstPlanOnSetup = false,
+    traceSql,
+    authClock,
+  }: { firstPlanOnSetup?: boolean; traceSql?: (sql: string) => void; authClock?: () => number } = {},
 ): Promise<TestApp> {
   const clock = { now };
-  const app = await buildApp({ dbPath: ':memory:', now: () => clock.now, firstPlanOnSetup, ...(traceSql ? { traceSql } : {}) });
+  const app = await buildApp({
+    dbPath: ':memory:',
+    now: () => clock.now,
+    firstPlanOnSetup,
+    ...(traceSql ? { traceSql } : {}),
+    ...(authClock ? { authClock } : {}),
+  });
   const call: TestApp['call'] = (token, options) =>
     app.inject({
       ...options,
