@@ -9,6 +9,7 @@ import { purgeExpiredTokens, requireUser } from './auth';
 import { JSON_BODY_LIMIT, LIMITS, UPLOAD_LIMIT } from './config';
 import type { AppContext } from './context';
 import { ACCOUNT_FULL, type Db, openDb } from './db';
+import { type FaultOptions, installFaults } from './faults';
 import { HttpError } from './http';
 import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
@@ -33,6 +34,8 @@ export interface AppOptions {
   traceSql?: (sql: string) => void;
   /** The sign-in limits' clock in milliseconds; tests move it. */
   authClock?: () => number;
+  /** Answer a share of requests with faults (trying the app against a misbehaving service). */
+  faults?: FaultOptions | null;
 }
 
 declare module 'fastify' {
@@ -55,6 +58,7 @@ export async function buildApp({
   ownDbFolder = false,
   traceSql,
   authClock = Date.now,
+  faults = null,
 }: AppOptions): Promise<FastifyInstance> {
   const db = openDb(dbPath, { ownFolder: ownDbFolder, ...(traceSql ? { traceSql } : {}) });
   await seed(db, now());
@@ -80,6 +84,8 @@ export async function buildApp({
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
+  // After CORS, so that a fault's answer still reaches the page that asked.
+  const faultCounts = faults ? installFaults(app, faults) : null;
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6, fieldSize: 64 * 1024, headerPairs: 20 },
   });
@@ -116,7 +122,7 @@ export async function buildApp({
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not Found' }));
 
   const ctx: AppContext = { db, now, auth: requireUser(db, now), firstPlanOnSetup, authClock };
-  app.get('/healthz', async () => ({ ok: true }));
+  app.get('/healthz', async () => ({ ok: true, ...(faultCounts ? { faults: faultCounts } : {}) }));
   authRoutes(app, ctx);
   profileRoutes(app, ctx);
   analyticsRoutes(app, ctx);
