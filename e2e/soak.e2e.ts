@@ -7,7 +7,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import type { FaultCounts } from '../server/src/faults';
+import { type FaultCounts, seededRandom } from '../server/src/faults';
 import { DEMO, E2E_NOW } from './support';
 
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
@@ -18,17 +18,6 @@ const SHARE = 0.15;
 const BUSY_LIMIT_MS = 10_000 + 6_000;
 const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8797}`;
 const TABS = ['امروز', 'تقویم', 'آمار', 'مدیریت', 'ارزیابی', 'پروفایل'];
-
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let service: ChildProcess;
 let faulty: string;
@@ -69,7 +58,7 @@ const QUICK = { timeout: 5_000 };
 
 test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
   test.setTimeout(SECONDS * 1000 + 180_000);
-  const random = generator(SEED ^ 0x5eed);
+  const random = seededRandom(SEED ^ 0x5eed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
   const violations: string[] = [];
   let steps = 0;

@@ -36,7 +36,7 @@ export function faultsFromProcess(argv: string[], env: NodeJS.ProcessEnv): Fault
 }
 
 /** A small seeded generator (mulberry32): the same seed gives the same draws. */
-function generator(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -73,7 +73,7 @@ export interface FaultCounts {
  * Preflights and the health check are never faulted, so the browser and the test runners still reach it.
  */
 export function installFaults(app: FastifyInstance, { seed, share, delayMs = DELAY_MS, kinds = FAULT_KINDS }: FaultOptions): FaultCounts {
-  const draw = generator(seed);
+  const draw = seededRandom(seed);
   const counts: FaultCounts = {
     requests: 0,
     faults: 0,

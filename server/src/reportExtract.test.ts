@@ -48,10 +48,15 @@ describe('report readers off the event loop', () => {
   });
 
   it('end a reader that overruns its time and answer the picture too costly', async () => {
-    // A thread that has not even started within a millisecond overruns.
+    // Walking thousands of chunks takes longer than a millisecond.
     const readers = new ReportReaders({ threads: 1, waiting: 1, hardMs: 1 });
     try {
-      expect(await readers.read(reportPng(SAMPLE_REPORT))).toEqual({ kind: 'too-costly' });
+      const slow = png(...many(LIMITS.reportReading.chunks - 10, tEXt('Comment', 'x')), good);
+      expect(await readers.read(slow)).toEqual({ kind: 'too-costly' });
+      // The same picture within an ordinary limit is read: it was the limit that ended the reader.
+      const fresh = new ReportReaders({ threads: 1, waiting: 1, hardMs: 5_000 });
+      expect((await fresh.read(slow)).kind).toBe('report');
+      await fresh.close();
     } finally {
       await readers.close();
     }

@@ -46,6 +46,8 @@ export interface ReaderLimits {
 export class ReportReaders {
   private readonly idle: Worker[] = [];
   private readonly workers = new Set<Worker>();
+  /** Settles once a worker has loaded its code: its time limit counts from then, not from its start-up. */
+  private readonly ready = new WeakMap<Worker, Promise<unknown>>();
   private readonly waiting: Job[] = [];
   private nextId = 1;
 
@@ -74,6 +76,8 @@ export class ReportReaders {
         worker = startWorker();
         worker.unref();
         this.workers.add(worker);
+        const started = worker;
+        this.ready.set(worker, new Promise((resolve) => started.once('message', resolve)));
       }
       if (!worker) return;
       this.run(worker, this.waiting.shift()!);
@@ -81,7 +85,10 @@ export class ReportReaders {
   }
 
   private run(worker: Worker, job: Job): void {
+    let timer: NodeJS.Timeout | undefined;
+    let done = false;
     const finish = () => {
+      done = true;
       clearTimeout(timer);
       worker.off('message', onMessage);
       worker.off('error', onError);
@@ -106,14 +113,17 @@ export class ReportReaders {
       job.reject(error);
     };
     const onExit = (code: number) => onError(new Error(`report reader stopped with code ${code}`));
-    // A picture still unread by then costs more than any report: its reader is ended.
-    const timer = setTimeout(() => {
-      retire();
-      job.resolve({ kind: 'too-costly' });
-    }, this.limits.hardMs);
     worker.on('message', onMessage);
     worker.on('error', onError);
     worker.on('exit', onExit);
-    worker.postMessage({ id: job.id, data: job.data }, [job.data.buffer as ArrayBuffer]);
+    void this.ready.get(worker)!.then(() => {
+      if (done) return;
+      // A picture still unread by then costs more than any report: its reader is ended.
+      timer = setTimeout(() => {
+        retire();
+        job.resolve({ kind: 'too-costly' });
+      }, this.limits.hardMs);
+      worker.postMessage({ id: job.id, data: job.data }, [job.data.buffer as ArrayBuffer]);
+    });
   }
 }

@@ -9,3 +9,6 @@ parentPort!.on('message', ({ id, data }: { id: number; data: Uint8Array }) => {
     parentPort!.postMessage({ id, error: String(error) });
   }
 });
+
+// Loaded: the reader's time limit starts now.
+parentPort!.postMessage({ ready: true });
