@@ -127,6 +127,14 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
   async function signedIn(): Promise<boolean> {
     if (await missed.isVisible()) await answerMissed();
     if (await tab(page, 'امروز').isVisible()) return true;
+    // A failed profile-status read after a sign-in leads to the set-up; it is done again.
+    const finish = page.getByRole('button', { name: 'ثبت نهایی' });
+    if (await finish.isVisible()) {
+      await page.getByLabel('رشته تحصیلی').click(QUICK);
+      await page.getByRole('option', { name: 'تجربی' }).click(QUICK);
+      await finish.click(QUICK);
+      return false;
+    }
     const skip = page.getByRole('button', { name: 'رد کردن' });
     if (await skip.isVisible()) {
       await skip.click(QUICK);
