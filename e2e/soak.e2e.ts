@@ -67,19 +67,25 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
   page.on('console', (message) => {
     if (message.type() === 'error' && /Unhandled|Uncaught/i.test(message.text())) violations.push(`${step}: ${message.text()}`);
   });
-  // A request must never go out with a token that a newer sign-in replaced (past the moment of storing it).
-  let latest: { token: string; at: number } | null = null;
+  // A request must never go out with a token that a newer sign-in replaced, once the app has used the newer
+  // one. Only tokens the app went on to use count: a sign-in the app gave up on (its answer came after its
+  // time limit) may still have issued one.
+  const issued = new Map<string, number>();
+  let newestUsed = { index: -1, at: 0 };
   let replacedTokenRequests = 0;
   page.on('response', async (response) => {
     if (!response.url().endsWith('/api/v1/auth/login') || response.status() !== 200) return;
     const token = ((await response.json().catch(() => ({}))) as { access_token?: unknown }).access_token;
-    if (typeof token === 'string') latest = { token, at: Date.now() };
+    if (typeof token === 'string') issued.set(token, issued.size);
   });
   page.on('request', (request) => {
     const sent = /^Bearer (\S+)$/.exec(request.headers().authorization ?? '')?.[1];
-    if (sent === undefined || latest === null || sent === latest.token) return;
+    const index = sent === undefined ? undefined : issued.get(sent);
+    if (index === undefined) return;
+    if (index > newestUsed.index) newestUsed = { index, at: Date.now() };
+    if (index >= newestUsed.index) return;
     replacedTokenRequests += 1;
-    if (Date.now() - latest.at > 2_000)
+    if (Date.now() - newestUsed.at > 2_000)
       violations.push(`${step}: ${request.method()} ${new URL(request.url()).pathname} sent a replaced token`);
   });
   // Every request for the service goes to the faulty one; the page does not know.
