@@ -3,11 +3,13 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
 import secureJson from 'secure-json-parse';
 import { purgeExpiredTokens, requireUser } from './auth';
-import { JSON_BODY_LIMIT, UPLOAD_LIMIT } from './config';
+import { JSON_BODY_LIMIT, LIMITS, UPLOAD_LIMIT } from './config';
 import type { AppContext } from './context';
-import { type Db, openDb } from './db';
+import { ACCOUNT_FULL, type Db, openDb } from './db';
+import { type FaultOptions, installFaults } from './faults';
 import { HttpError } from './http';
 import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
@@ -28,6 +30,12 @@ export interface AppOptions {
   logger?: boolean;
   /** The database's folder is the service's own (its default one), so it is kept private. */
   ownDbFolder?: boolean;
+  /** Sees every statement the database runs (tests that read query plans). */
+  traceSql?: (sql: string) => void;
+  /** The sign-in limits' clock in milliseconds; tests move it. */
+  authClock?: () => number;
+  /** Answer a share of requests with faults (trying the app against a misbehaving service). */
+  faults?: FaultOptions | null;
 }
 
 declare module 'fastify' {
@@ -36,6 +44,8 @@ declare module 'fastify' {
     db: Db;
   }
 }
+
+const ACCOUNT_FULL_DETAIL = `فضای این حساب (${LIMITS.accountBytes / 1024 / 1024} مگابایت) پر است و مورد تازه‌ای ذخیره نمی‌شود.`;
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 const NATIVE_ORIGINS = new Set(['capacitor://localhost', 'ionic://localhost']);
@@ -46,8 +56,11 @@ export async function buildApp({
   logger = false,
   firstPlanOnSetup = true,
   ownDbFolder = false,
+  traceSql,
+  authClock = Date.now,
+  faults = null,
 }: AppOptions): Promise<FastifyInstance> {
-  const db = openDb(dbPath, { ownFolder: ownDbFolder });
+  const db = openDb(dbPath, { ownFolder: ownDbFolder, ...(traceSql ? { traceSql } : {}) });
   await seed(db, now());
   purgeExpiredTokens(db, now());
 
@@ -71,6 +84,8 @@ export async function buildApp({
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
+  // After CORS, so that a fault's answer still reaches the page that asked.
+  const faultCounts = faults ? installFaults(app, faults) : null;
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6, fieldSize: 64 * 1024, headerPairs: 20 },
   });
@@ -94,6 +109,9 @@ export async function buildApp({
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ detail: error.detail });
+    if (error instanceof Database.SqliteError && error.message === ACCOUNT_FULL) {
+      return reply.status(413).send({ detail: ACCOUNT_FULL_DETAIL });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error(error);
@@ -103,8 +121,8 @@ export async function buildApp({
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not Found' }));
 
-  const ctx: AppContext = { db, now, auth: requireUser(db, now), firstPlanOnSetup };
-  app.get('/healthz', async () => ({ ok: true }));
+  const ctx: AppContext = { db, now, auth: requireUser(db, now), firstPlanOnSetup, authClock };
+  app.get('/healthz', async () => ({ ok: true, ...(faultCounts ? { faults: faultCounts } : {}) }));
   authRoutes(app, ctx);
   profileRoutes(app, ctx);
   analyticsRoutes(app, ctx);

@@ -14,10 +14,14 @@ export const MAX_TOKENS_PER_USER = 10;
 export const JSON_BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
-/** Guessing: failed sign-ins per phone and per client address, and registrations, per window. */
+/**
+ * Guessing, per window: failed sign-ins of one phone from one client address (strict), of one phone from
+ * every address that failed for it (looser), of one address across phones (loosest); registrations.
+ */
 export const AUTH_WINDOW_MS = 15 * 60 * 1000;
-export const FAILED_SIGN_INS_PER_PHONE = 10;
-export const FAILED_SIGN_INS_PER_ADDRESS = 100;
+export const FAILED_SIGN_INS_PER_PHONE_AND_ADDRESS = 10;
+export const FAILED_SIGN_INS_PER_PHONE = 50;
+export const FAILED_SIGN_INS_PER_ADDRESS = 500;
 export const REGISTRATIONS_PER_PHONE = 10;
 export const REGISTRATIONS_PER_ADDRESS = 100;
 
@@ -34,6 +38,10 @@ export const LIMITS = {
   reflectionsPerDay: 20,
   deviationsPerDay: 200,
   examReports: 100,
+  /** bytes one account may store over all its texts and records */
+  accountBytes: 8 * 1024 * 1024,
+  /** minutes of study one day can hold */
+  minutesPerDay: 24 * 60,
   /** entries of one list in a body: topic ids, per-topic times, confidence updates */
   listEntries: { topicIds: 50, topicTimes: 20, confidenceUpdates: 500, reasons: 20 },
   /** characters */
@@ -49,4 +57,11 @@ export const LIMITS = {
   examDaysBack: 5 * 366,
   /** text extracted from a report picture */
   reportTextBytes: 64 * 1024,
+  /**
+   * The work one uploaded picture may cost its reader: chunks or segments walked, text chunks under the
+   * report keyword tried, bytes inflated or decoded over all of them, and time. A real report needs a few.
+   */
+  reportReading: { chunks: 20_000, keywordChunks: 16, bytes: 4 * 64 * 1024, ms: 500 },
+  /** Readers running at once (each off the event loop), uploads waiting for one, and the time a reader may take at most. */
+  reportReaders: { threads: 2, waiting: 16, hardMs: 5_000 },
 } as const;

@@ -7,4 +7,6 @@ export interface AppContext {
   now: () => Date;
   auth: preHandlerAsyncHookHandler;
   firstPlanOnSetup: boolean;
+  /** Real time in milliseconds for the sign-in limits (a pinned `now` must not freeze their window). */
+  authClock: () => number;
 }

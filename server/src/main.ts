@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { faultsFromProcess } from './faults';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -11,10 +12,13 @@ if (fixedNow && Number.isNaN(new Date(fixedNow).getTime())) {
   throw new Error(`VELMARO_NOW must be an ISO date-time with a zone, got "${fixedNow}"`);
 }
 
-const app = await buildApp({ dbPath, ownDbFolder, ...(fixedNow ? { now: () => new Date(fixedNow) } : {}) });
+const faults = faultsFromProcess(process.argv.slice(2), process.env);
+
+const app = await buildApp({ dbPath, ownDbFolder, faults, ...(fixedNow ? { now: () => new Date(fixedNow) } : {}) });
 const address = await app.listen({ port, host });
 // The address listened on: with PORT=0 the system picks the port.
 console.log(`Velmaro local service listening on ${address}`);
+if (faults) console.log(`Fault mode: seed ${faults.seed}, ${Math.round(faults.share * 100)}% of requests faulted (counts at /healthz)`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -166,9 +166,31 @@ export function recomputeAssigned(db: Db, userId: number): void {
     const ids: number[] = row.topic_ids ? JSON.parse(row.topic_ids) : row.topic_id === null ? [] : [row.topic_id];
     for (const id of ids) assigned.set(id, (assigned.get(id) ?? 0) + row.duration_minutes / ids.length);
   }
-  db.prepare('UPDATE user_topics SET assigned_time_minutes = 0 WHERE user_id = ?').run(userId);
-  const update = db.prepare('UPDATE user_topics SET assigned_time_minutes = ? WHERE user_id = ? AND topic_id = ?');
-  for (const [id, minutes] of assigned) update.run(Math.round(minutes), userId, id);
+  db.prepare('UPDATE user_topics SET assigned_time_minutes = 0, assigned_share = 0 WHERE user_id = ?').run(userId);
+  const update = db.prepare('UPDATE user_topics SET assigned_time_minutes = ?, assigned_share = ? WHERE user_id = ? AND topic_id = ?');
+  for (const [id, minutes] of assigned) update.run(Math.round(minutes), minutes, userId, id);
+}
+
+/**
+ * Adds (`sign` 1) or takes back (-1) one unfinished task's share of its topics' assigned time: what
+ * `recomputeAssigned` would find, at the cost of the task's own topics, whatever the user's history.
+ */
+export function shiftAssigned(
+  db: Db,
+  userId: number,
+  task: Pick<TaskRow, 'topic_id' | 'topic_ids' | 'duration_minutes'>,
+  sign: 1 | -1,
+): void {
+  const ids: number[] = task.topic_ids ? JSON.parse(task.topic_ids) : task.topic_id === null ? [] : [task.topic_id];
+  const update = db.prepare(
+    `UPDATE user_topics SET assigned_share = MAX(0, assigned_share + ?),
+       assigned_time_minutes = CAST(ROUND(MAX(0, assigned_share + ?)) AS INTEGER)
+     WHERE user_id = ? AND topic_id = ?`,
+  );
+  for (const id of ids) {
+    const share = (sign * task.duration_minutes) / ids.length;
+    update.run(share, share, userId, id);
+  }
 }
 
 /** Today's date and the next planning minute (rounded up to 5) in Tehran. */

@@ -42,3 +42,13 @@ export function reportPng(report: object): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * About 10 MB of compressed text chunks under the report keyword whose data is no zlib stream, so a reader
+ * that tries each one in turn inflates chunk after chunk.
+ */
+export function damagedReportPng(count = 95_000): Buffer {
+  const garbage = Buffer.alloc(80, 0xa5);
+  const damaged = chunk('zTXt', Buffer.concat([Buffer.from('velmaro-report\0\0'), garbage]));
+  return png(...Array<Buffer>(count).fill(damaged));
+}

@@ -16,9 +16,22 @@ export interface TestApp {
 
 let phoneCounter = 0;
 
-export async function testApp(now: Date = TEST_NOW, { firstPlanOnSetup = false } = {}): Promise<TestApp> {
+export async function testApp(
+  now: Date = TEST_NOW,
+  {
+    firstPlanOnSetup = false,
+    traceSql,
+    authClock,
+  }: { firstPlanOnSetup?: boolean; traceSql?: (sql: string) => void; authClock?: () => number } = {},
+): Promise<TestApp> {
   const clock = { now };
-  const app = await buildApp({ dbPath: ':memory:', now: () => clock.now, firstPlanOnSetup });
+  const app = await buildApp({
+    dbPath: ':memory:',
+    now: () => clock.now,
+    firstPlanOnSetup,
+    ...(traceSql ? { traceSql } : {}),
+    ...(authClock ? { authClock } : {}),
+  });
   const call: TestApp['call'] = (token, options) =>
     app.inject({
       ...options,

@@ -55,7 +55,10 @@ describe('parseJson with repeated keys', () => {
     const obj = read.object(parseJson('{"a":1,"r":70,"b":2,"r":70.0,"n":1,"n":98765432109876543210}'));
     expect(Object.keys(obj)).toEqual(['a', 'r', 'b', 'n']);
     expect(isJsonReal(obj.r)).toBe(true);
-    expect(isJsonInt(obj.n) && obj.n.value).toBe('98765432109876543210');
+    // Kept exact as written, yet no integer a reader may use: past 2^53 two ids would read as one.
+    expect(obj.n).toMatchObject({ value: '98765432109876543210' });
+    expect(isJsonInt(obj.n)).toBe(false);
+    expect(isJsonInt(read.object(parseJson('{"n":9007199254740991}')).n)).toBe(true);
   });
 
   it('keeps a repeated "__proto__" an ordinary member', () => {

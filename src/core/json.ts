@@ -43,13 +43,25 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
+/** A number this program can hold: "1e400" is none (it would read as Infinity). */
 export function isJsonNumber(value: unknown): value is LosslessNumber {
-  return isLosslessNumber(value);
+  return isLosslessNumber(value) && Number.isFinite(Number(value.value));
 }
 
-/** An integer as written: no fraction, no exponent ("30", not "30.0"). */
+/** An integer as written: no fraction, no exponent ("30", not "30.0"), and exact (within 2^53, so ids stay distinct). */
 export function isJsonInt(value: unknown): value is LosslessNumber {
-  return isLosslessNumber(value) && /^-?\d+$/.test(value.value);
+  return isLosslessNumber(value) && /^-?\d+$/.test(value.value) && Number.isSafeInteger(Number(value.value));
+}
+
+/** `n` truncated toward zero, or null when that is no exact integer (past 2^53). */
+export function wholeOrNull(n: number): number | null {
+  const whole = Math.trunc(n);
+  return Number.isSafeInteger(whole) ? whole : null;
+}
+
+/** `n` truncated toward zero; a FormatException naming `key` when that is no exact integer. */
+export function wholeOf(n: number, key: string): number {
+  return wholeOrNull(n) ?? fail(key, 'a number within the exact integers');
 }
 
 /** A real as written: with a fraction or an exponent. */
@@ -142,7 +154,7 @@ export const read = {
   /** Any number, truncated toward zero (45.7 → 45); null when absent, null or not a number. */
   truncatedInt(obj: JsonObject, key: string): number | null {
     const v = member(obj, key);
-    return isJsonNumber(v) ? Math.trunc(numberOf(v)) : null;
+    return isJsonNumber(v) ? wholeOrNull(numberOf(v)) : null;
   },
   /** The integers of a list, other elements skipped; absent or not a list gives an empty list. */
   intList(obj: JsonObject, key: string): number[] {

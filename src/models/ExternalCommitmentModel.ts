@@ -1,4 +1,4 @@
-import { FormatException, isJsonNumber, type JsonObject, numberOf, read } from '../core/json';
+import { FormatException, isJsonNumber, type JsonObject, numberOf, read, wholeOf } from '../core/json';
 
 export interface ExternalCommitmentFields {
   id: number;
@@ -32,7 +32,7 @@ export interface ExternalCommitmentJson {
 
 function optTruncated(obj: JsonObject, key: string): number | null {
   const value = read.optNum(obj, key);
-  return value === null ? null : Math.trunc(value);
+  return value === null ? null : wholeOf(value, key);
 }
 
 function optNumberList(obj: JsonObject, key: string): number[] | null {
@@ -41,7 +41,7 @@ function optNumberList(obj: JsonObject, key: string): number[] | null {
   const list = read.list(value, key);
   return list.map((element) => {
     if (!isJsonNumber(element)) throw new FormatException(`"${key}" must hold only numbers`);
-    return Math.trunc(numberOf(element));
+    return wholeOf(numberOf(element), key);
   });
 }
 
@@ -79,7 +79,7 @@ export class ExternalCommitmentModel implements ExternalCommitmentFields {
   /** Throws `FormatException` when a member breaks its rule, "user_id" included. */
   static fromJson(json: JsonObject): ExternalCommitmentModel {
     const commitment = new ExternalCommitmentModel({
-      id: Math.trunc(read.reqNum(json, 'id')),
+      id: wholeOf(read.reqNum(json, 'id'), 'id'),
       type: read.reqText(json, 'type'),
       dayOfWeek: optTruncated(json, 'day_of_week'),
       startTime: read.reqText(json, 'start_time'),

@@ -1,4 +1,4 @@
-import { isJsonInt, isJsonNumber, type Json, type JsonObject, numberOf, read } from '../core/json';
+import { isJsonInt, isJsonNumber, type Json, type JsonObject, numberOf, read, wholeOrNull } from '../core/json';
 
 export interface StudyTaskFields {
   id: number | null;
@@ -98,7 +98,7 @@ export class StudyTaskModel implements StudyTaskFields {
       topicId: read.optInt(json, 'topic_id'),
       topicIds: listOf(read.member(json, 'topic_ids'), (e) => (isJsonInt(e) ? numberOf(e) : undefined)),
       topicNames: listOf(read.member(json, 'topic_names'), (e) => (typeof e === 'string' ? e : undefined)),
-      durationMinutes: isJsonNumber(duration) ? Math.trunc(numberOf(duration)) : 0,
+      durationMinutes: isJsonNumber(duration) ? (wholeOrNull(numberOf(duration)) ?? 0) : 0,
       status: read.optText(json, 'status') ?? 'remaining',
       isReview: typeof review === 'boolean' ? review : false,
       startAt: preferredText(json, 'start_at', 'startAt'),

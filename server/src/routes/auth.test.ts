@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  AUTH_WINDOW_MS,
   DEMO_PASSWORD,
   DEMO_PHONE,
-  FAILED_SIGN_INS_PER_ADDRESS,
   FAILED_SIGN_INS_PER_PHONE,
+  FAILED_SIGN_INS_PER_PHONE_AND_ADDRESS,
   MAX_TOKENS_PER_USER,
   REGISTRATIONS_PER_PHONE,
   TOKEN_LIFETIME_MS,
@@ -11,8 +12,10 @@ import {
 import { type TestApp, testApp } from '../testSupport';
 
 let t: TestApp;
+const clock = { ms: 0 };
 beforeEach(async () => {
-  t = await testApp();
+  clock.ms = Date.parse('2026-12-20T06:30:00Z');
+  t = await testApp(undefined, { authClock: () => clock.ms });
 });
 afterEach(() => t.app.close());
 
@@ -104,34 +107,55 @@ describe('token check', () => {
 
 describe('guessing', () => {
   const wrong = (phone: string, remoteAddress?: string) => login({ phone_number: phone, password: 'wrong-guess1' }, remoteAddress);
+  const right = (remoteAddress?: string) => login({ phone_number: '09121234567', password: 'abcd1234' }, remoteAddress);
+  const failFrom = async (addresses: string[], each: number) => {
+    for (const address of addresses) {
+      const failures = await Promise.all(Array.from({ length: each }, () => wrong('09121234567', address)));
+      expect(failures.map((r) => r.statusCode)).toEqual(Array(each).fill(401));
+    }
+  };
 
-  it('answers 429 with a Persian detail from the eleventh failed sign-in of a number, even for the right password', async () => {
+  it('slows one address guessing a number from its eleventh failure; the right password elsewhere still signs in', async () => {
     await register(valid);
-    const failures = await Promise.all(Array.from({ length: FAILED_SIGN_INS_PER_PHONE }, () => wrong('09121234567')));
-    expect(failures.map((r) => r.statusCode)).toEqual(Array(FAILED_SIGN_INS_PER_PHONE).fill(401));
-    const blocked = await wrong('09121234567');
-    expect(blocked.statusCode).toBe(429);
-    expect(blocked.json().detail).toMatch(/دقیقه/);
-    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await login({ phone_number: '09121234567', password: 'abcd1234' })).statusCode).toBe(429);
-    // Another number, the demo's, is not held up.
-    expect((await login({ phone_number: DEMO_PHONE, password: DEMO_PASSWORD })).statusCode).toBe(200);
+    await failFrom(['10.0.0.1'], FAILED_SIGN_INS_PER_PHONE_AND_ADDRESS);
+    const slowed = await wrong('09121234567', '10.0.0.1');
+    expect(slowed.statusCode).toBe(429);
+    expect(slowed.json().detail).toMatch(/دقیقه/);
+    expect(Number(slowed.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await right('10.0.0.1')).statusCode).toBe(429);
+    expect((await right('10.0.0.2')).statusCode).toBe(200);
+    expect((await login({ phone_number: DEMO_PHONE, password: DEMO_PASSWORD }, '10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('past the looser limit of a number, slows every address that failed for it, but not one that never did', async () => {
+    await register(valid);
+    const per = FAILED_SIGN_INS_PER_PHONE_AND_ADDRESS - 1;
+    const addresses = Array.from({ length: Math.ceil(FAILED_SIGN_INS_PER_PHONE / per) }, (_, i) => `10.1.0.${i + 1}`);
+    await failFrom(addresses.slice(0, -1), per);
+    await failFrom(addresses.slice(-1), FAILED_SIGN_INS_PER_PHONE - per * (addresses.length - 1));
+    const slowed = await right(addresses[0]);
+    expect(slowed.statusCode).toBe(429);
+    expect(Number(slowed.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await right('10.2.0.1')).statusCode).toBe(200);
+  });
+
+  it('lets the next attempt through as soon as the oldest failure leaves the window, and says when', async () => {
+    await register(valid);
+    for (let i = 0; i < FAILED_SIGN_INS_PER_PHONE_AND_ADDRESS; i++) {
+      expect((await wrong('09121234567', '10.0.0.1')).statusCode).toBe(401);
+      clock.ms += 10_000;
+    }
+    // The first failure is 100 s old: it leaves the window in AUTH_WINDOW_MS - 100 s.
+    const slowed = await wrong('09121234567', '10.0.0.1');
+    expect(Number(slowed.headers['retry-after'])).toBe((AUTH_WINDOW_MS - 100_000) / 1000);
+    clock.ms += AUTH_WINDOW_MS - 100_000;
+    expect((await right('10.0.0.1')).statusCode).toBe(200);
   });
 
   it('never counts successful sign-ins, so a student signing in often is not held up', async () => {
     await register(valid);
-    for (let i = 0; i < FAILED_SIGN_INS_PER_PHONE + 2; i++) {
-      expect((await login({ phone_number: '09121234567', password: 'abcd1234' })).statusCode).toBe(200);
-    }
+    for (let i = 0; i < FAILED_SIGN_INS_PER_PHONE_AND_ADDRESS + 2; i++) expect((await right()).statusCode).toBe(200);
     expect((await wrong('09121234567')).statusCode).toBe(401);
-  });
-
-  it('limits failed sign-ins per client address across numbers', async () => {
-    const phones = Array.from({ length: FAILED_SIGN_INS_PER_ADDRESS }, (_, i) => `0913${String(i).padStart(7, '0')}`);
-    const failures = await Promise.all(phones.map((phone) => wrong(phone, '10.1.2.3')));
-    expect(new Set(failures.map((r) => r.statusCode))).toEqual(new Set([401]));
-    expect((await wrong('09139999999', '10.1.2.3')).statusCode).toBe(429);
-    expect((await wrong('09139999999', '10.1.2.4')).statusCode).toBe(401);
   });
 
   it('limits registrations of one number', async () => {

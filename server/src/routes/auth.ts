@@ -1,15 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, issueToken, verifyPassword } from '../auth';
-import {
-  AUTH_WINDOW_MS,
-  FAILED_SIGN_INS_PER_ADDRESS,
-  FAILED_SIGN_INS_PER_PHONE,
-  LIMITS,
-  REGISTRATIONS_PER_ADDRESS,
-  REGISTRATIONS_PER_PHONE,
-} from '../config';
+import { AUTH_WINDOW_MS, LIMITS, REGISTRATIONS_PER_ADDRESS, REGISTRATIONS_PER_PHONE } from '../config';
 import type { AppContext } from '../context';
 import { BodyReader, HttpError } from '../http';
+import { SignInGuard } from '../signInGuard';
 import { createUser } from '../users';
 
 const PHONE_RE = /^09[0-9]{9}$/;
@@ -62,16 +56,13 @@ interface UserRow {
   current_level: string | null;
 }
 
-export function authRoutes(app: FastifyInstance, { db, now, auth }: AppContext): void {
+export function authRoutes(app: FastifyInstance, { db, now, auth, authClock }: AppContext): void {
   const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone_number = ?');
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const limiter = (max: number, keyGenerator: (r: FastifyRequest) => string) =>
     app.createRateLimit({ max, timeWindow: AUTH_WINDOW_MS, keyGenerator });
   // Only failed sign-ins count, so a student (or a test run) signing in often is never held up.
-  const signIns: Counted = {
-    phone: limiter(FAILED_SIGN_INS_PER_PHONE, phoneKey),
-    address: limiter(FAILED_SIGN_INS_PER_ADDRESS, (r) => r.ip),
-  };
+  const signIns = new SignInGuard(authClock);
   const registrations: Counted = {
     phone: limiter(REGISTRATIONS_PER_PHONE, phoneKey),
     address: limiter(REGISTRATIONS_PER_ADDRESS, (r) => r.ip),
@@ -110,14 +101,18 @@ export function authRoutes(app: FastifyInstance, { db, now, auth }: AppContext):
     // No stored password is longer; hashing a megabyte of text is work for nothing.
     const password = body.boundedText('password', 1024)!;
     // Counted before the check and given back on success: parallel guesses cannot slip past the limit.
-    const refund = await countAttempt(signIns, request, reply, TOO_MANY_SIGN_INS);
+    const attempt = signIns.begin(phoneKey(request), request.ip);
+    if ('retryAfter' in attempt) {
+      reply.header('retry-after', String(attempt.retryAfter));
+      throw new HttpError(429, TOO_MANY_SIGN_INS(Math.max(1, Math.ceil(attempt.retryAfter / 60))));
+    }
     const user = byPhone.get(phone);
     // An unknown number costs the same hashing, so timing does not tell which numbers exist.
     const matches = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash()));
     if (!user || !matches) {
       throw new HttpError(401, 'Incorrect phone number or password');
     }
-    await refund();
+    attempt.succeeded();
     return { access_token: issueToken(db, user.id, now()), user_id: String(user.id), token_type: 'bearer' };
   });
 

@@ -3,11 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LIMITS, UPLOAD_LIMIT } from '../config';
 import type { AppContext } from '../context';
 import { checkCount, HttpError } from '../http';
-import { detectImage, embeddedReport, parseReport, ReportTooLarge } from '../reportExtract';
+import type { ReportOutcome } from '../reportExtract';
+import { ReadersBusy, ReportReaders } from '../reportReader';
 import { toTehran, wallText } from '../tehran';
 
 const NOT_AVAILABLE = 'استخراج خودکار نتایج از تصویر در سرویس محلی در دسترس نیست؛ این تصویر اطلاعات کارنامه را در خود ندارد.';
 const REPORT_TOO_LARGE = `متن کارنامهٔ درون تصویر بیش از ${LIMITS.reportTextBytes / 1024} کیلوبایت است و خوانده نمی‌شود.`;
+const TOO_COSTLY = 'این تصویر بیش از اندازه بخش یا بخش آسیب‌دیده دارد و خوانده نمی‌شود؛ لطفا تصویر دیگری بفرستید.';
+const READERS_BUSY = 'سرویس در حال خواندن کارنامه‌های دیگر است؛ لطفا چند لحظه دیگر دوباره تلاش کنید.';
 const MALFORMED = 'فرم چندبخشی ارسال‌شده ناقص یا نامعتبر است.';
 
 /** The uploaded picture, or a 400 for every way a form can be wrong. */
@@ -29,26 +32,32 @@ async function readUpload(request: FastifyRequest): Promise<{ part: MultipartFil
 
 export function examRoutes(app: FastifyInstance, { db, now, auth }: AppContext): void {
   const stored = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM exam_reports WHERE user_id = ?');
+  const readers = new ReportReaders();
+  app.addHook('onClose', () => readers.close());
 
   app.post('/api/v1/exams/upload_report', { preHandler: auth }, async (request, reply) => {
     const { part, data } = await readUpload(request);
-    const kind = detectImage(data);
-    if (!kind) throw new HttpError(400, 'فایل ارسالی تصویر نیست');
-    let embedded: string | null;
+    let outcome: ReportOutcome;
     try {
-      embedded = embeddedReport(data, kind);
+      outcome = await readers.read(data);
     } catch (error) {
-      if (error instanceof ReportTooLarge) throw new HttpError(422, REPORT_TOO_LARGE);
+      if (error instanceof ReadersBusy) {
+        reply.header('retry-after', '5');
+        throw new HttpError(503, READERS_BUSY);
+      }
       throw error;
     }
-    const result = embedded === null ? null : parseReport(embedded);
-    if (!result) throw new HttpError(422, NOT_AVAILABLE);
+    if (outcome.kind === 'not-image') throw new HttpError(400, 'فایل ارسالی تصویر نیست');
+    if (outcome.kind === 'too-large') throw new HttpError(422, REPORT_TOO_LARGE);
+    if (outcome.kind === 'too-costly') throw new HttpError(422, TOO_COSTLY);
+    if (outcome.kind === 'none') throw new HttpError(422, NOT_AVAILABLE);
+    const { result } = outcome;
     checkCount(stored.get(request.userId)!.n, LIMITS.examReports, `حداکثر ${LIMITS.examReports} کارنامه ذخیره می‌شود.`);
     const wall = toTehran(now());
     const createdAt = wallText(wall.date, wall.minutes);
     const row = db
-      .prepare('INSERT INTO exam_reports (user_id, file_name, image, result, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(request.userId, part.filename.slice(0, 255), data, JSON.stringify(result), createdAt);
+      .prepare('INSERT INTO exam_reports (user_id, file_name, result, created_at) VALUES (?, ?, ?, ?)')
+      .run(request.userId, part.filename.slice(0, 255), JSON.stringify(result), createdAt);
     return reply.status(201).send({ id: Number(row.lastInsertRowid), ...result, created_at: createdAt });
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { LIMITS } from '../config';
 import type { AppContext } from '../context';
 import { BodyReader, checkCount, HttpError, notFound, pathId, storedDate } from '../http';
-import { loadSchedule, planningStart, recomputeAssigned, regeneratePlan, type TaskRow, taskJson } from '../planService';
+import { loadSchedule, planningStart, regeneratePlan, shiftAssigned, type TaskRow, taskJson } from '../planService';
 import { recordStudy } from '../study';
 import { daysBetween, isDate, isTime, parseTime, toTehran } from '../tehran';
 
@@ -13,7 +13,18 @@ const LAST_MINUTE = 24 * 60 - 1;
 export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContext): void {
   const ownTask = db.prepare<[number, number], TaskRow>('SELECT * FROM tasks WHERE id = ? AND user_id = ?');
   const topicName = db.prepare<[number], { name: string }>('SELECT name FROM topics WHERE id = ?');
-  const activitiesOn = db.prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM activities WHERE user_id = ? AND day = ?');
+  const activitiesOn = db.prepare<[number, string], { n: number; minutes: number }>(
+    'SELECT COUNT(*) AS n, TOTAL(minutes) AS minutes FROM activities WHERE user_id = ? AND day = ?',
+  );
+  /** Refuses study that would give `day` more minutes than it has. */
+  const checkDayMinutes = (userId: number, day: string, minutes: number, logged = activitiesOn.get(userId, day)!) => {
+    if (logged.minutes + minutes > LIMITS.minutesPerDay) {
+      throw new HttpError(
+        422,
+        `یک روز ${LIMITS.minutesPerDay} دقیقه دارد؛ برای این روز ${Math.round(logged.minutes)} دقیقه مطالعه ثبت شده است.`,
+      );
+    }
+  };
   const ownTasksOn = db.prepare<[number, string, number], { n: number }>(
     "SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND day = ? AND source = 'manual' AND id <> ?",
   );
@@ -48,11 +59,9 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
     }
     if (topicId !== null && !topicName.get(topicId)) body.fail('topic_id', 'unknown topic');
     const day = storedDate(body, 'activity_datetime', toTehran(when).date, toTehran(now()).date);
-    checkCount(
-      activitiesOn.get(request.userId, day)!.n,
-      LIMITS.activitiesPerDay,
-      `برای یک روز حداکثر ${LIMITS.activitiesPerDay} فعالیت ثبت می‌شود.`,
-    );
+    const logged = activitiesOn.get(request.userId, day)!;
+    checkCount(logged.n, LIMITS.activitiesPerDay, `برای یک روز حداکثر ${LIMITS.activitiesPerDay} فعالیت ثبت می‌شود.`);
+    checkDayMinutes(request.userId, day, minutes, logged);
 
     // The activity log sends a note: that is study outside the plan.
     const task =
@@ -90,7 +99,7 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
         },
         now().toISOString(),
       );
-      if (task) recomputeAssigned(db, request.userId);
+      if (task) shiftAssigned(db, request.userId, task, -1);
     })();
     return { status: 'ok', task_id: task?.id ?? null, unplanned: !task };
   });
@@ -117,6 +126,11 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
     const task = ownTask.get(taskId, request.userId);
     if (!task) throw notFound('Task not found');
     if (task.status === 'completed') return { status: 'ok', task_id: task.id, already_completed: true };
+    checkDayMinutes(
+      request.userId,
+      task.day,
+      perTopic.reduce((sum, t) => sum + t.minutes, 0),
+    );
     const taskTopics: number[] = task.topic_ids ? JSON.parse(task.topic_ids) : task.topic_id === null ? [] : [task.topic_id];
     const names: string[] = task.topic_names ? JSON.parse(task.topic_names) : [];
     db.transaction(() => {
@@ -145,7 +159,7 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
           now().toISOString(),
         );
       }
-      recomputeAssigned(db, request.userId);
+      shiftAssigned(db, request.userId, task, -1);
     })();
     return { status: 'ok', task_id: task.id };
   });
@@ -196,17 +210,23 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
       t.allowOverride ? 1 : 0,
     ] as const;
 
+  const manualShare = (t: ReturnType<typeof readManualTask>) => ({ topic_id: t.topicId, topic_ids: null, duration_minutes: t.duration });
+
   app.post('/api/v1/planner/tasks/manual', { preHandler: auth }, async (request) => {
     const t = readManualTask(request.body, request.userId);
     checkCount(ownTasks.get(request.userId)!.n, LIMITS.ownTasks, `حداکثر ${LIMITS.ownTasks} وظیفهٔ شخصی ثبت می‌شود.`);
-    const result = db
-      .prepare(
-        `INSERT INTO tasks (user_id, source, task_type, subject, topic, topic_id, day, start_min, end_min,
-           duration_minutes, is_review, allow_planner_override)
-         VALUES (?, 'manual', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(request.userId, ...manualColumns(t));
-    return taskJson(ownTask.get(Number(result.lastInsertRowid), request.userId)!);
+    const id = db.transaction(() => {
+      const result = db
+        .prepare(
+          `INSERT INTO tasks (user_id, source, task_type, subject, topic, topic_id, day, start_min, end_min,
+             duration_minutes, is_review, allow_planner_override)
+           VALUES (?, 'manual', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(request.userId, ...manualColumns(t));
+      shiftAssigned(db, request.userId, manualShare(t), 1);
+      return Number(result.lastInsertRowid);
+    })();
+    return taskJson(ownTask.get(id, request.userId)!);
   });
 
   app.put('/api/v1/planner/tasks/manual/:id', { preHandler: auth }, async (request) => {
@@ -214,18 +234,27 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
     const existing = ownTask.get(id, request.userId);
     if (existing?.source !== 'manual') throw notFound('Task not found');
     const t = readManualTask(request.body, request.userId, id);
-    db.prepare(
-      `UPDATE tasks SET task_type = ?, subject = ?, topic = ?, topic_id = ?, day = ?, start_min = ?, end_min = ?,
-         duration_minutes = ?, is_review = ?, allow_planner_override = ? WHERE id = ? AND user_id = ?`,
-    ).run(...manualColumns(t), id, request.userId);
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE tasks SET task_type = ?, subject = ?, topic = ?, topic_id = ?, day = ?, start_min = ?, end_min = ?,
+           duration_minutes = ?, is_review = ?, allow_planner_override = ? WHERE id = ? AND user_id = ?`,
+      ).run(...manualColumns(t), id, request.userId);
+      if (existing.status !== 'completed') {
+        shiftAssigned(db, request.userId, existing, -1);
+        shiftAssigned(db, request.userId, manualShare(t), 1);
+      }
+    })();
     return taskJson(ownTask.get(id, request.userId)!);
   });
 
   app.delete('/api/v1/planner/tasks/manual/:id', { preHandler: auth }, async (request) => {
     const id = pathId(request.params);
-    const result = db.prepare("DELETE FROM tasks WHERE id = ? AND user_id = ? AND source = 'manual'").run(id, request.userId);
-    if (result.changes === 0) throw notFound('Task not found');
-    recomputeAssigned(db, request.userId);
+    const existing = ownTask.get(id, request.userId);
+    if (existing?.source !== 'manual') throw notFound('Task not found');
+    db.transaction(() => {
+      db.prepare('DELETE FROM tasks WHERE id = ? AND user_id = ?').run(id, request.userId);
+      if (existing.status !== 'completed') shiftAssigned(db, request.userId, existing, -1);
+    })();
     return { status: 'ok', id };
   });
 

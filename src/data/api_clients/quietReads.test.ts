@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answerTextOf } from '../../test/arbitraryJson';
 import { CurrentTopicApiClient } from './CurrentTopicApiClient';
 import { MasteryApiClient } from './MasteryApiClient';
 import { UserSettingsApiClient } from './UserSettingsApiClient';
@@ -42,33 +43,7 @@ const KEYS = [
   'added',
 ];
 
-// JSON texts that JSON.stringify never writes: "30.0", "1e3", "-0".
-const numberText = fc.oneof(
-  fc.integer().map(String),
-  fc.integer({ min: -1000, max: 1000 }).map((n) => `${n}.0`),
-  fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
-  fc.constantFrom('1e3', '2.5E-1', '-0', '0.0'),
-);
-
-const { value: jsonText } = fc.letrec<{ value: string; list: string; object: string }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small' },
-    fc.constantFrom('null', 'true', 'false'),
-    numberText,
-    fc.string().map((s) => JSON.stringify(s)),
-    tie('list'),
-    tie('object'),
-  ),
-  list: fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
-  object: fc
-    .uniqueArray(fc.tuple(fc.oneof(fc.constantFrom(...KEYS), fc.string()), tie('value')), {
-      maxLength: 6,
-      selector: ([key]) => key,
-    })
-    .map((members) => `{${members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
-}));
-
-const answerText = fc.oneof(fc.json(), jsonText, fc.string());
+const answerText = answerTextOf(KEYS);
 
 afterEach(() => {
   vi.restoreAllMocks();

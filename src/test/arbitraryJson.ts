@@ -1,0 +1,50 @@
+// Arbitrary answers of the service for property tests of its readers: JSON texts as a service may
+// write them, including what JSON.stringify never writes.
+import fc from 'fast-check';
+
+// "30.0", "1e3", "-0", numbers past every range, integers past 2^53.
+const numberText = fc.oneof(
+  fc.integer().map(String),
+  fc.integer({ min: -1000, max: 1000 }).map((n) => `${n}.0`),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+  fc.constantFrom(
+    '1e3',
+    '2.5E-1',
+    '-0',
+    '0.0',
+    '1e400',
+    '-1e400',
+    `1${'0'.repeat(400)}`,
+    '-9007199254740993',
+    '123456789012345678901234567890',
+    '4.9e-324',
+  ),
+);
+
+const LONG = 'ب'.repeat(100_000);
+const text = fc.oneof({ weight: 5, arbitrary: fc.string() }, { weight: 1, arbitrary: fc.constant(LONG) });
+
+/**
+ * JSON texts whose objects use `keys` (so they reach deep into a reader) besides any other, and may repeat
+ * a key (a reader keeps the last).
+ */
+export function jsonTextOf(keys: readonly string[]) {
+  const { value } = fc.letrec<{ value: string; list: string; object: string }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.constantFrom('null', 'true', 'false'),
+      numberText,
+      text.map((s) => JSON.stringify(s)),
+      tie('list'),
+      tie('object'),
+    ),
+    list: fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
+    object: fc
+      .array(fc.tuple(fc.oneof(fc.constantFrom(...keys), fc.string()), tie('value')), { maxLength: 8 })
+      .map((members) => `{${members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
+  }));
+  return value;
+}
+
+/** Any answer body: JSON of the readers' keys, any JSON, or any text at all. */
+export const answerTextOf = (keys: readonly string[]) => fc.oneof(fc.json(), jsonTextOf(keys), fc.string());
