@@ -1,8 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import type * as zlib from 'node:zlib';
+import { describe, expect, it, vi } from 'vitest';
 import { LIMITS } from './config';
 import { readReport } from './reportExtract';
 import { ReadersBusy, ReportReaders } from './reportReader';
-import { chunk, png, reportPng, SAMPLE_REPORT, tEXt } from './reportPicture.testkit';
+import { bomb, chunk, png, reportPng, SAMPLE_REPORT, tEXt } from './reportPicture.testkit';
+
+// Every inflation the reader asks for, with what it allowed and what came out.
+const inflations = vi.hoisted(() => [] as { allowed: number | undefined; out: number }[]);
+vi.mock('node:zlib', async (original) => {
+  const real = await original<typeof zlib>();
+  return {
+    ...real,
+    inflateSync: (data: zlib.InputType, options?: zlib.ZlibOptions) => {
+      const record = { allowed: options?.maxOutputLength, out: 0 };
+      inflations.push(record);
+      const out = real.inflateSync(data, options);
+      record.out = out.length;
+      return out;
+    },
+  };
+});
 
 const damaged = chunk('zTXt', Buffer.concat([Buffer.from('velmaro-report\0\0'), Buffer.alloc(40, 0xa5)]));
 const good = tEXt('velmaro-report', JSON.stringify(SAMPLE_REPORT));
@@ -20,6 +37,24 @@ describe('the reading budget of one picture', () => {
     ['more chunks than a picture may hold', png(...many(LIMITS.reportReading.chunks + 1, tEXt('Comment', 'x')), good), 'too-costly'],
   ])('%s: %s', (_case, picture, kind) => {
     expect(readReport(picture).kind).toBe(kind);
+  });
+});
+
+describe('compressed report text', () => {
+  it.each([
+    ['one chunk that inflates to 2 GiB', png(chunk('zTXt', Buffer.concat([Buffer.from('velmaro-report\0\0'), bomb(2048)]))), 'too-large'],
+    [
+      'several chunks that each inflate to 64 MiB',
+      png(...many(8, chunk('zTXt', Buffer.concat([Buffer.from('velmaro-report\0\0'), bomb(64)])))),
+      'too-large',
+    ],
+  ])('%s is inflated no further than the report limit', (_case, picture, kind) => {
+    inflations.length = 0;
+    expect(readReport(picture).kind).toBe(kind);
+    expect(inflations.length).toBeGreaterThan(0);
+    // Work bounded by the limits, not by the clock: each inflation stops at the report's size.
+    for (const { allowed } of inflations) expect(allowed).toBeLessThanOrEqual(LIMITS.reportTextBytes);
+    expect(inflations.reduce((sum, i) => sum + i.out, 0)).toBeLessThanOrEqual(LIMITS.reportReading.bytes);
   });
 });
 

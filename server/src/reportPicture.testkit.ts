@@ -1,6 +1,6 @@
 // Test pictures carrying an exam report the way the service reads it, shared by the service,
 // client and end-to-end tests.
-import { crc32, deflateSync } from 'node:zlib';
+import { constants, crc32, deflateRawSync, deflateSync } from 'node:zlib';
 
 export const SAMPLE_REPORT = {
   subject: 'زیست‌شناسی',
@@ -51,4 +51,15 @@ export function damagedReportPng(count = 95_000): Buffer {
   const garbage = Buffer.alloc(80, 0xa5);
   const damaged = chunk('zTXt', Buffer.concat([Buffer.from('velmaro-report\0\0'), garbage]));
   return png(...Array<Buffer>(count).fill(damaged));
+}
+
+/**
+ * A zlib stream that inflates to `mebibytes` MiB of zeros, about 1 KB per MiB:
+ * one fully flushed block repeated, then an empty final block and the checksum.
+ */
+export function bomb(mebibytes: number): Buffer {
+  const block = deflateRawSync(Buffer.alloc(1 << 20), { level: 9, finishFlush: constants.Z_FULL_FLUSH });
+  const adler = Buffer.alloc(4);
+  adler.writeUInt32BE((((mebibytes * (1 << 20)) % 65521) * 65536 + 1) >>> 0);
+  return Buffer.concat([Buffer.from([0x78, 0xda]), ...Array<Buffer>(mebibytes).fill(block), Buffer.from([3, 0]), adler]);
 }
