@@ -4,7 +4,7 @@ import { AiApiClient } from '../data/api_clients/AiApiClient';
 import { CommitmentApiClient } from '../data/api_clients/CommitmentApiClient';
 import { UserApiClient } from '../data/api_clients/UserApiClient';
 import { FormatException, isJsonObject, parseJson } from '../core/json';
-import { answerTextOf, jsonTextOf } from '../test/arbitraryJson';
+import { answerTextOf, jsonTextOf, SERVICE_KEYS } from '../test/arbitraryJson';
 import { BaseTopicInfo } from './BaseTopicInfo';
 import { ChapterModel } from './ChapterModel';
 import { CourseModel } from './CourseModel';
@@ -15,75 +15,6 @@ import { TopicModel } from './TopicModel';
 import { UserSettingsModel } from './UserSettingsModel';
 import { UserTopicInfo } from './UserTopicInfo';
 import { UserTopicModel } from './UserTopicModel';
-
-// The keys the models read, in both spellings where a model accepts two.
-const KEYS = [
-  'id',
-  'subject',
-  'topic',
-  'topic_id',
-  'topic_ids',
-  'topic_names',
-  'duration_minutes',
-  'durationMinutes',
-  'status',
-  'is_review',
-  'isReview',
-  'start_at',
-  'startAt',
-  'end_at',
-  'endAt',
-  'context_note',
-  'contextNote',
-  'allow_planner_override',
-  'type',
-  'day_of_week',
-  'start_time',
-  'end_time',
-  'description',
-  'start_date',
-  'end_date',
-  'is_one_time',
-  'specific_date',
-  'user_id',
-  'base_topic_id',
-  'needed_time_minutes',
-  'read_time_minutes',
-  'assigned_time_minutes',
-  'confidence',
-  'last_evaluation_date',
-  'base_topic',
-  'field',
-  'course_name',
-  'topic_name',
-  'importance_value',
-  'user_topic_id',
-  'source_type',
-  'source_id',
-  'user_topic',
-  'name',
-  'chapters',
-  'topics',
-  'chapter_id',
-  'course_id',
-  'mastery_score',
-  'mastery_status',
-  'breakfast_start',
-  'breakfast_end',
-  'lunch_start',
-  'lunch_end',
-  'dinner_start',
-  'dinner_end',
-  'sleep_start',
-  'sleep_end',
-  'day_start',
-  'day_end',
-  'study_slot_duration_minutes',
-  'break_duration_minutes',
-  'settings',
-  'items',
-  'completed',
-];
 
 /** Fields that hold whole numbers (ids, minutes, weekdays), however the answer wrote them. */
 const WHOLE = /(^id$|Id$|Ids$|Minutes$|^dayOfWeek$)/;
@@ -152,7 +83,7 @@ const MODELS: [string, (json: never) => unknown, string][] = [
   ],
 ];
 
-const objectText = jsonTextOf(KEYS).filter((t) => t.startsWith('{'));
+const objectText = jsonTextOf(SERVICE_KEYS).filter((t) => t.startsWith('{'));
 // Values a reader of a service must survive in any member.
 const NASTY = [
   '30',
@@ -176,8 +107,8 @@ const NASTY = [
 const varied = (base: string) =>
   fc
     .tuple(
-      fc.oneof(fc.constantFrom(...Object.keys(JSON.parse(base))), fc.constantFrom(...KEYS)),
-      fc.oneof(fc.constantFrom(...NASTY), jsonTextOf(KEYS)),
+      fc.oneof(fc.constantFrom(...Object.keys(JSON.parse(base))), fc.constantFrom(...SERVICE_KEYS)),
+      fc.oneof(fc.constantFrom(...NASTY), jsonTextOf(SERVICE_KEYS)),
       fc.boolean(),
     )
     .map(([key, value, after]) =>
@@ -218,8 +149,8 @@ const answer = (body: string, status: number) =>
   vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { status, headers: { 'Content-Type': 'application/json' } }));
 
 describe('quiet reads of arbitrary answers', () => {
-  const body = answerTextOf(KEYS);
-  const wrapped = fc.oneof(jsonTextOf(KEYS), varied(MODELS[0]![2])).map((t) => `{"items":[${t},${MODELS[0]![2]}]}`);
+  const body = answerTextOf(SERVICE_KEYS);
+  const wrapped = fc.oneof(jsonTextOf(SERVICE_KEYS), varied(MODELS[0]![2])).map((t) => `{"items":[${t},${MODELS[0]![2]}]}`);
 
   it('fetchStudyPlanRange yields tasks that keep their rules, or none, and never raises', async () => {
     await fc.assert(
@@ -239,7 +170,7 @@ describe('quiet reads of arbitrary answers', () => {
       fc.asyncProperty(
         fc.oneof(
           body,
-          jsonTextOf(KEYS).map((t) => `[${t}]`),
+          jsonTextOf(SERVICE_KEYS).map((t) => `[${t}]`),
         ),
         async (text) => {
           answer(text, 200);

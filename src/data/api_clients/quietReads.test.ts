@@ -1,49 +1,13 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answerTextOf } from '../../test/arbitraryJson';
+import { answerTextOf, SERVICE_KEYS } from '../../test/arbitraryJson';
 import { CurrentTopicApiClient } from './CurrentTopicApiClient';
 import { MasteryApiClient } from './MasteryApiClient';
 import { UserSettingsApiClient } from './UserSettingsApiClient';
 
 const BASE_URL = 'http://svc.test';
 
-// The keys the readers look at, so generated objects reach deep into them.
-const KEYS = [
-  'user_topics',
-  'current_topics',
-  'id',
-  'user_id',
-  'base_topic_id',
-  'topic_id',
-  'needed_time_minutes',
-  'read_time_minutes',
-  'assigned_time_minutes',
-  'confidence',
-  'last_evaluation_date',
-  'base_topic',
-  'field',
-  'course_name',
-  'topic_name',
-  'importance_value',
-  'user_topic_id',
-  'source_type',
-  'source_id',
-  'user_topic',
-  'name',
-  'chapters',
-  'course_id',
-  'topics',
-  'chapter_id',
-  'mastery_score',
-  'mastery_status',
-  'total_study_minutes',
-  'study_slot_duration_minutes',
-  'break_duration_minutes',
-  'day_start',
-  'added',
-];
-
-const answerText = answerTextOf(KEYS);
+const answerText = answerTextOf(SERVICE_KEYS);
 
 afterEach(() => {
   vi.restoreAllMocks();
