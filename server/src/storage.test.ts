@@ -32,6 +32,17 @@ const recounted = () =>
 const setQuota = (bytes: number) => t.app.db.prepare("UPDATE quotas SET value = ? WHERE name = 'account_bytes'").run(bytes);
 const feedback = (tok = token) => post('/api/v1/feedback/submit', { type: 'پیشنهاد', message: 'ب'.repeat(LIMITS.text.message) }, tok);
 
+// An own task of the student's, on a day the tests fill.
+const manual = {
+  date: '2026-12-21',
+  start_time: '09:00',
+  end_time: '09:30',
+  subject: 'شیمی',
+  duration_minutes: 30,
+  task_type: 'study',
+  allow_planner_override: false,
+};
+
 describe('what one account may store', () => {
   it('keeps a report’s results, not its picture', async () => {
     const picture = Buffer.concat([reportPng(SAMPLE_REPORT), Buffer.alloc(2 * 1024 * 1024)]);
@@ -66,15 +77,6 @@ describe('what one account may store', () => {
   it('counts every write, change and deletion exactly, so freed room can be used again', async () => {
     const weekly = { type: 'کلاس', day_of_week: 1, start_time: '16:00', end_time: '18:00', is_one_time: false, topic_ids: [] };
     const commitment = (await post('/api/v1/commitments/add', { ...weekly, description: 'الف'.repeat(150) })).json();
-    const manual = {
-      date: '2026-12-21',
-      start_time: '09:00',
-      end_time: '09:30',
-      subject: 'شیمی',
-      duration_minutes: 30,
-      task_type: 'study',
-      allow_planner_override: false,
-    };
     const task = (await post('/api/v1/planner/tasks/manual', manual)).json();
     await t.call(token, { method: 'PUT', url: `/api/v1/commitments/${commitment.id}`, payload: { ...weekly, description: 'کوتاه' } });
     await t.call(token, { method: 'PUT', url: `/api/v1/planner/tasks/manual/${task.id}`, payload: { ...manual, subject: 'زیست‌شناسی' } });
@@ -115,15 +117,6 @@ describe('the minutes a day can hold', () => {
 
   it('counts a multi-topic completion against its task’s day', async () => {
     expect((await study(LIMITS.minutesPerDay - 10, '2026-12-21')).statusCode).toBe(200);
-    const manual = {
-      date: '2026-12-21',
-      start_time: '09:00',
-      end_time: '09:30',
-      subject: 'شیمی',
-      duration_minutes: 30,
-      task_type: 'study',
-      allow_planner_override: false,
-    };
     const task = (await post('/api/v1/planner/tasks/manual', manual)).json();
     const complete = (minutes: number) =>
       post('/api/v1/enhanced_planner/complete_task', {

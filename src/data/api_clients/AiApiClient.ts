@@ -88,26 +88,20 @@ export class AiApiClient extends ApiClient {
    * The same read, telling a failure (no answer, a status outside 2xx, a body that is not JSON) from an
    * answer: an empty body, or JSON of another shape, is an answer without tasks.
    */
-  async readStudyPlanRange(start: string, end: string, forceRefresh = false): Promise<PlanRead> {
-    try {
+  readStudyPlanRange(start: string, end: string, forceRefresh = false): Promise<PlanRead> {
+    const failed: PlanRead = { ok: false, tasks: [] };
+    return quiet(failed, async () => {
       // The extra parameter defeats caches between the app and the service.
       const bust = forceRefresh ? `&_t=${Date.now()}` : '';
       const res = await this.send({ method: 'GET', path: planTasksPath(start, end, bust), ...ORDINARY });
       if (res.status !== 200) {
         await AuthHelper.checkAndHandleUnauthorized(res);
-        return res.status >= 200 && res.status < 300 ? { ok: true, tasks: [] } : { ok: false, tasks: [] };
+        return res.status >= 200 && res.status < 300 ? { ok: true, tasks: [] } : failed;
       }
       if (res.body.trim() === '') return { ok: true, tasks: [] };
-      let body: ReturnType<typeof parseJson>;
-      try {
-        body = parseJson(res.body);
-      } catch {
-        return { ok: false, tasks: [] };
-      }
-      return { ok: true, tasks: quietTasks(body) };
-    } catch {
-      return { ok: false, tasks: [] };
-    }
+      // A body that is not JSON throws here: a failure, where JSON of another shape is an answer without tasks.
+      return { ok: true, tasks: quietTasks(parseJson(res.body)) };
+    });
   }
 
   /** A task of one topic is done; the task's id is not part of this request. */

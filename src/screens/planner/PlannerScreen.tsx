@@ -21,6 +21,7 @@ import type { StudyTaskModel } from '../../models/StudyTaskModel';
 import { usePlannerProvider } from '../../providers/usePlannerProvider';
 import { DailyReflectionHelper } from '../../utils/DailyReflectionHelper';
 import { PlannerRefreshHelper } from '../../utils/PlannerRefreshHelper';
+import { PART_NOT_LOADED } from '../../widgets/ChunkErrorBoundary';
 import { EmptyStateWidget } from '../../widgets/EmptyStateWidget';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { retrySignInCheck } from '../../utils/offlineStart';
@@ -219,7 +220,7 @@ export function PlannerScreen() {
       if (saved === true && isMounted()) void providerRef.current.load();
     } catch (error) {
       debugLog(`Error opening the manual activity log: ${errorText(error)}`);
-      if (isMounted()) showMessage({ text: 'بارگذاری این بخش ناموفق بود. اتصال اینترنت را بررسی کنید.', color: MessageColors.error });
+      if (isMounted()) showMessage({ text: PART_NOT_LOADED, color: MessageColors.error });
     }
   });
 

@@ -4,11 +4,10 @@ import type { KeyboardEvent, MouseEvent, ReactNode, Ref } from 'react';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../../core/navigation/overlays';
+import { PART_NOT_LOADED } from '../ChunkErrorBoundary';
 
 // The prompt shown while nothing is chosen: grey, yet readable against the field (4.6:1).
 const NOT_SET_GREY = '#757575';
-// A picker's code not fetched yet cannot arrive without the network.
-const PICKER_NOT_LOADED = 'بارگذاری این بخش ناموفق بود. اتصال اینترنت را بررسی کنید.';
 
 export interface PickerFieldProps {
   label: string;
@@ -34,7 +33,7 @@ export function PickerField({ label, text, isSet, icon, onOpen, error, inputRef 
 
   const open = () => {
     openOnce().catch(() => {
-      if (stillShown()) showMessage({ text: PICKER_NOT_LOADED, color: MessageColors.error });
+      if (stillShown()) showMessage({ text: PART_NOT_LOADED, color: MessageColors.error });
     });
   };
 
