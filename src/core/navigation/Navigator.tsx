@@ -4,11 +4,10 @@ import Box from '@mui/material/Box';
 import { createContext, memo, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { dropHistoryEntries, pushHistoryEntry, takeIgnoredPop } from './historySync';
 import { type NavigatorHandle, navigatorKey } from './navigatorKey';
-import { PHONE_COLUMN } from '../theme/LightTheme';
+import { PHONE_COLUMN, WIDE_SCREEN } from '../theme/LightTheme';
 import { dismissAllOverlays, dismissTopOverlay, openOverlayHistoryCount } from './overlays';
 
 // On a wide screen every screen is one centred column of phone width, with the page's surround on both sides.
-const WIDE = `@media (min-width: ${PHONE_COLUMN + 1}px)`;
 
 interface Entry {
   id: number;
@@ -136,7 +135,7 @@ export function Navigator({ initial }: { initial: ReactNode }) {
   }, [handle, back]);
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', [WIDE]: { bgcolor: '#E0E0E0' } }}>
+    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', [WIDE_SCREEN]: { bgcolor: '#E0E0E0' } }}>
       {entries.map((entry, index) => (
         <ScreenLayer
           key={entry.id}
@@ -180,7 +179,7 @@ const ScreenLayer = memo(function ScreenLayer({ entry, index, isTop, visible, na
           inset: 0,
           maxWidth: PHONE_COLUMN,
           marginInline: 'auto',
-          [WIDE]: { boxShadow: '0 0 12px rgba(0, 0, 0, 0.12)' },
+          [WIDE_SCREEN]: { boxShadow: '0 0 12px rgba(0, 0, 0, 0.12)' },
           // Each screen paints above the ones below it, floating buttons included.
           zIndex: index,
           isolation: 'isolate',

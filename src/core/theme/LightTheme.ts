@@ -31,6 +31,8 @@ export const CARD_LOOK = {
 export const TOUCH_TARGET = 48;
 /** The width of the one column every screen, sheet and dialog keeps to on a wide screen. */
 export const PHONE_COLUMN = 480;
+/** Screens wider than the phone column, where the column is centred with the background around it. */
+export const WIDE_SCREEN = `@media (min-width: ${PHONE_COLUMN + 1}px)`;
 
 /** The one visual theme; built anew on each read. */
 export const LightTheme = {
@@ -110,7 +112,7 @@ export const LightTheme = {
         MuiDialog: {
           styleOverrides: {
             // Within the phone-wide column on a wide screen.
-            paper: { [`@media (min-width: ${PHONE_COLUMN + 1}px)`]: { maxWidth: PHONE_COLUMN - 32 } },
+            paper: { [WIDE_SCREEN]: { maxWidth: PHONE_COLUMN - 32 } },
           },
         },
         MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
