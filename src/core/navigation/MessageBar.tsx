@@ -81,6 +81,17 @@ export function placeBar(
 }
 
 /** One transient message, placed where it covers nothing the user may press next. */
+// Within the phone-wide column; on wide screens too, where the library would centre the bar itself.
+const COLUMN_BOX = {
+  bottom: 'auto',
+  left: CLEAR,
+  right: CLEAR,
+  marginInline: 'auto',
+  maxWidth: PHONE_COLUMN - 2 * CLEAR,
+  transform: 'none',
+} as const;
+const COLUMN = { ...COLUMN_BOX, '@media (min-width: 600px)': COLUMN_BOX };
+
 export default function MessageBar({
   message,
   layoutKey,
@@ -121,17 +132,8 @@ export default function MessageBar({
 
   useLayoutEffect(() => () => surroundings.report(null), [surroundings]);
 
-  // Within the phone-wide column, at the place found (hidden for the one frame before it is found).
-  const position = {
-    top: top ?? 0,
-    bottom: 'auto',
-    left: CLEAR,
-    right: CLEAR,
-    marginInline: 'auto',
-    maxWidth: PHONE_COLUMN - 2 * CLEAR,
-    transform: 'none',
-    visibility: top === null ? 'hidden' : 'visible',
-  } as const;
+  // The place found moves with every bar and control, so it goes inline: a class per place would stay in the page.
+  const placed = { top: top ?? 0, visibility: top === null ? 'hidden' : 'visible' } as const;
   return (
     <Snackbar
       ref={ref}
@@ -141,7 +143,8 @@ export default function MessageBar({
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') onDone();
       }}
-      sx={{ ...position, '@media (min-width: 600px)': position }}
+      sx={COLUMN}
+      style={placed}
     >
       <Alert
         icon={false}
