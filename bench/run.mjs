@@ -387,6 +387,14 @@ async function memoryGroup({ browser, app, student, failures, problems }) {
   console.log(`\nWhat grew most from round 1 to round ${rounds.length} (heap snapshot; JS objects, then the browser's own):`);
   for (const g of result.grew)
     console.log(`  ${`${g.size >= 0 ? '+' : ''}${(g.size / 1024).toFixed(0)} KB`.padStart(9)}  ${String(g.count).padStart(6)}  ${g.kind}`);
+  for (const [when, list] of [
+    ['round 1', result.codeGrew.round1],
+    [`rounds 2–${rounds.length}`, result.codeGrew.later],
+  ]) {
+    console.log(`\nCompiled code that ${when} added, by script and tier (bytecode, baseline machine code, optimised):`);
+    for (const c of list)
+      console.log(`  ${`${c.size >= 0 ? '+' : ''}${(c.size / 1024).toFixed(0)} KB`.padStart(9)}  ${c.tier.padEnd(9)}  ${c.script}`);
+  }
   return result;
 }
 

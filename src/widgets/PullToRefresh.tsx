@@ -3,9 +3,15 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { useStillShown } from '../core/hooks/useStillShown';
+import { staticClass } from '../core/theme/staticClass';
 
 const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
+
+const scroller = staticClass({ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' });
+// The height follows the finger as an inline style: in a class, every distance pulled would be a rule of its own,
+// serialised, compiled and kept in the page's style sheet for the rest of the session.
+const indicator = staticClass({ display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' });
 
 /**
  * A scrolling area that reloads when pulled down from its top. A thin component of ours: the
@@ -47,17 +53,18 @@ export function PullToRefresh({ onRefresh, children, sx }: { onRefresh: () => un
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={() => void onTouchEnd()}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', ...sx }}
+      className={scroller}
+      sx={sx}
     >
       {(pull > 0 || refreshing) && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: refreshing ? 48 : pull, alignItems: 'center', overflow: 'hidden' }}>
+        <div className={indicator} style={{ height: refreshing ? 48 : pull }}>
           <CircularProgress
             size={24}
             aria-label="در حال بارگذاری"
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / TRIGGER_PX) * 100)}
           />
-        </Box>
+        </div>
       )}
       {children}
     </Box>

@@ -3,7 +3,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import { startTransition, useContext, useEffect, useRef, useState } from 'react';
+import { startTransition, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FirstTabPainted } from '../../core/navigation/firstTabPainted';
 import { afterPaint, whenIdle } from '../../widgets/lazyNamed';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
@@ -27,7 +27,8 @@ import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { retrySignInCheck } from '../../utils/offlineStart';
 import { KeptPlanLine, PlanReadFailed } from './PlanReadNotices';
 import { _TaskCard } from './TaskCard';
-import { buildTodaySchedule, findMissedTask } from './todaySchedule';
+import { toWireDate } from '../../core/time';
+import { findMissedTask, scheduleOfDay } from './todaySchedule';
 
 /** Task ids already offered for deviation feedback while the app runs. */
 const _feedbackRequestedTasks = new Set<number>();
@@ -161,7 +162,10 @@ export function PlannerScreen() {
     void providerRef.current.load({ forceRefresh: true });
   };
   const tasks = _provider.tasks;
-  const schedule = tasks.length === 0 ? null : buildTodaySchedule(tasks, new Date());
+  // Built again only for new tasks or a new day: every other render (a sheet, a refresh's state) would parse and
+  // sort the day's tasks anew.
+  const today = toWireDate(new Date());
+  const schedule = useMemo(() => (tasks.length === 0 ? null : scheduleOfDay(tasks, today)), [tasks, today]);
   const shown = useCardsShown(schedule ? schedule.remaining.length + schedule.completed.length : 0);
   let body: React.ReactNode;
   if (tasks.length === 0 && (_provider.isLoading || !firstLoadDone)) {

@@ -16,7 +16,14 @@ export function buildTodaySchedule(
   tasks: readonly StudyTaskModel[],
   now: Date,
 ): { remaining: _ScheduleEntry[]; completed: _ScheduleEntry[] } {
-  const today = toWireDate(now);
+  return scheduleOfDay(tasks, toWireDate(now));
+}
+
+/** The same for the day of `today` (`YYYY-MM-DD`): what a screen keeps while neither the tasks nor the day change. */
+export function scheduleOfDay(
+  tasks: readonly StudyTaskModel[],
+  today: string,
+): { remaining: _ScheduleEntry[]; completed: _ScheduleEntry[] } {
   const seen = new Set<string>();
   const entries: _ScheduleEntry[] = [];
   for (const task of tasks) {
