@@ -10,6 +10,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
@@ -116,9 +117,12 @@ export function CalendarScreen() {
     if (!stillShown()) return;
     // A load overtaken by a newer one (another period) keeps its results to itself.
     if (load !== latestLoad.current) return;
-    setTasks(found);
-    setCommitments(all);
-    setLoading(false);
+    // Drawn in this task: left to the scheduler, a long read lets a frame of the spinner come in between.
+    flushSync(() => {
+      setTasks(found);
+      setCommitments(all);
+      setLoading(false);
+    });
   }, [taskClient, commitmentClient, stillShown]);
 
   useFirstShown(() => {
