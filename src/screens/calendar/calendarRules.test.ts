@@ -1,6 +1,8 @@
 import fc from 'fast-check';
+import { g2d } from 'jalaali-js';
 import { describe, expect, it } from 'vitest';
 import { JalaliDate } from '../../core/time/JalaliDate';
+import { parseDateTime } from '../../core/time/parseDateTime';
 import { ExternalCommitmentModel, type ExternalCommitmentFields } from '../../models/ExternalCommitmentModel';
 import { StudyTaskModel, type StudyTaskFields } from '../../models/StudyTaskModel';
 import {
@@ -173,6 +175,7 @@ describe('a day read in one pass', () => {
       '2026-12-20T12:00:00+03:30',
       '2026-12-19T23:59:59.999',
       '2026-12-21T00:00:00',
+      '2025-12-20T10:00:00',
       'soon',
     ),
     status: fc.constantFrom('completed', 'remaining'),
@@ -190,6 +193,22 @@ describe('a day read in one pass', () => {
   );
   const dayArb = fc.constantFrom(j(1405, 9, 28), today, j(1405, 9, 30));
   const tasksArb = fc.array(taskArb, { maxLength: 14 }).map((fs) => fs.map((f, i) => task({ ...f, id: i })));
+
+  it('files each task under the day of its parsed start, in list order', () => {
+    fc.assert(
+      fc.property(tasksArb, (tasks) => {
+        const expected = new Map<number, number[]>();
+        for (const t of tasks) {
+          const start = t.startAt === null ? null : parseDateTime(t.startAt);
+          if (!start) continue;
+          const jdn = g2d(start.year, start.month, start.day);
+          expected.set(jdn, [...(expected.get(jdn) ?? []), t.id!]);
+        }
+        const byDay = [...buildTaskIndex(tasks).byDay].map(([jdn, list]) => [jdn, list.map((e) => e.task.id!)] as const);
+        expect(new Map(byDay)).toEqual(expected);
+      }),
+    );
+  });
 
   it('keeps the first task of each key, as the keys written out in full do', () => {
     fc.assert(

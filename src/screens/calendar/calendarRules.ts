@@ -58,15 +58,18 @@ export interface TaskIndex {
 /** One pass over the tasks; a task whose "start_at" does not parse falls on no day. */
 export function buildTaskIndex(tasks: readonly StudyTaskModel[]): TaskIndex {
   const byDay = new Map<number, { task: StudyTaskModel; start: ParsedDateTime }[]>();
+  // A month's tasks fall on some thirty dates: each date is converted once, and its list found by the date.
+  const listOfDate = new Map<number, { task: StudyTaskModel; start: ParsedDateTime }[]>();
   for (const task of tasks) {
     if (task.startAt === null) continue;
     const start = parseDateTime(task.startAt);
     if (!start) continue;
-    const jdn = jdnOfParsed(start);
-    let list = byDay.get(jdn);
-    if (!list) {
+    const date = (start.year * 100 + start.month) * 100 + start.day;
+    let list = listOfDate.get(date);
+    if (list === undefined) {
       list = [];
-      byDay.set(jdn, list);
+      listOfDate.set(date, list);
+      byDay.set(jdnOfParsed(start), list);
     }
     list.push({ task, start });
   }
