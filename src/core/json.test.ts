@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
+import { answerTextOf, jsonTextOf, SERVICE_KEYS, wholeNumberText } from '../test/arbitraryJson';
 import { FormatException, isJsonInt, isJsonReal, jsonReaders, jsonText, parseJson, read, realJson, toPlain } from './json';
 
 describe('jsonText', () => {
@@ -79,14 +81,41 @@ describe('the two JSON readers', () => {
     '{"__proto__":{"x":1},"__proto__":{"y":2}}',
     ' [ true , false , null , "ریاضی\\u200c\\n\\"", [] , {} ] ',
     '"1"',
+    '{"id":12,"ids":[-0,0,999999999999999,9007199254740993],"o":{"__proto__":{"n":-7}},"s":"2.5e3"}',
   ])('read %s alike', (text) => {
-    const native = jsonReaders.native(text);
-    expect(native).toEqual(jsonReaders.lossless(text));
-    expect(JSON.stringify(native)).toBe(JSON.stringify(jsonReaders.lossless(text)));
+    const lossless = jsonReaders.lossless(text);
+    for (const read of [jsonReaders.native, jsonReaders.quick]) {
+      expect(read(text)).toStrictEqual(lossless);
+      expect(JSON.stringify(read(text))).toBe(JSON.stringify(lossless));
+    }
   });
 
-  it.each(['{"a":1,}', '"a\tb"', '[01]', '', '{"a":1} x'])('both refuse %j', (text) => {
+  it.each(['{"a":1,}', '"a\tb"', '[01]', '', '{"a":1} x', '[1,-]', '{"a":0x1}'])('all refuse %j', (text) => {
     expect(() => jsonReaders.native(text)).toThrow();
     expect(() => jsonReaders.lossless(text)).toThrow();
+    expect(() => jsonReaders.quick(text)).toThrow();
+  });
+
+  /** The reader's value with the class of every member kept, or the fact that it refused the text. */
+  const outcome = (read: (text: string) => unknown, text: string) => {
+    try {
+      return { value: read(text) };
+    } catch {
+      return { refused: true };
+    }
+  };
+
+  it('give the quick reader the result of the lossless one, whatever the numbers and however broken the text', () => {
+    const integersOnly = jsonTextOf(SERVICE_KEYS, wholeNumberText);
+    // A text cut short or with one character changed is mostly no JSON at all.
+    const damaged = fc
+      .tuple(fc.oneof(integersOnly, jsonTextOf(SERVICE_KEYS)), fc.nat(), fc.constantFrom('', ',', '-', '.', 'e', '0', '"', '}'))
+      .map(([t, at, c]) => t.slice(0, at % (t.length + 1)) + c + t.slice((at % (t.length + 1)) + 1));
+    fc.assert(
+      fc.property(fc.oneof(integersOnly, answerTextOf(SERVICE_KEYS), damaged), (text) => {
+        expect(outcome(jsonReaders.quick, text)).toStrictEqual(outcome(jsonReaders.lossless, text));
+      }),
+      { numRuns: 400 },
+    );
   });
 });

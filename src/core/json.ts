@@ -16,24 +16,53 @@ type SourceReviver = (key: string, value: unknown, context?: { source?: string }
 const keepNumberSource: SourceReviver = (_key, value, context) =>
   typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value;
 
-/** Two readers of one result: the runtime's own, where it shows a number's written form, is several times faster. */
-export const jsonReaders = {
-  // A repeated key keeps its last value, as standard JSON readers do.
-  lossless: (text: string): Json => parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as Json,
-  native: (text: string): Json => JSON.parse(text, keepNumberSource as Parameters<typeof JSON.parse>[1]) as Json,
-};
-
 const nativeShowsSource = (() => {
   try {
-    return isLosslessNumber(jsonReaders.native('1'));
+    return isLosslessNumber(JSON.parse('1', keepNumberSource as Parameters<typeof JSON.parse>[1]));
   } catch {
     return false;
   }
 })();
 
+// A written number a plain parse would not keep: a fraction, an exponent, or 16 digits or more (past 2^53).
+// Digits inside strings may match too, which only costs the slower reader.
+const LOSSY_NUMBER = /\d[.eE]|\d{16}/;
+
+/** Every number of a plain parse as the integer it was written as, in place; only after LOSSY_NUMBER found none. */
+function wrapIntegers(value: unknown): Json {
+  if (typeof value === 'number') return new LosslessNumber(Object.is(value, -0) ? '-0' : String(value));
+  if (typeof value !== 'object' || value === null) return value as Json;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const v: unknown = value[i];
+      if (typeof v === 'number' || (typeof v === 'object' && v !== null)) value[i] = wrapIntegers(v);
+    }
+    return value as Json;
+  }
+  const obj = value as Record<string, unknown>;
+  for (const key of Object.keys(obj)) {
+    const v = obj[key];
+    // An own "__proto__" member is a data property here, so this assignment stays a member.
+    if (typeof v === 'number' || (typeof v === 'object' && v !== null)) obj[key] = wrapIntegers(v);
+  }
+  return obj as Json;
+}
+
+/** Readers of one result: the runtime's own, where it shows a number's written form, is several times faster. */
+export const jsonReaders = {
+  // A repeated key keeps its last value, as standard JSON readers do.
+  lossless: (text: string): Json => parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as Json,
+  native: (text: string): Json => JSON.parse(text, keepNumberSource as Parameters<typeof JSON.parse>[1]) as Json,
+  /** A plain parse when every number is a short integer, whose written form its value gives back; else the best other. */
+  quick: (text: string): Json => {
+    if (!LOSSY_NUMBER.test(text)) return wrapIntegers(JSON.parse(text));
+    return nativeShowsSource ? jsonReaders.native(text) : jsonReaders.lossless(text);
+  },
+};
+
 export function parseJson(text: string): Json {
   try {
-    return nativeShowsSource ? jsonReaders.native(text) : jsonReaders.lossless(text);
+    return jsonReaders.quick(text);
   } catch (error) {
     throw new FormatException(error instanceof Error ? error.message : String(error));
   }

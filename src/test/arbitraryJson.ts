@@ -21,6 +21,13 @@ const numberText = fc.oneof(
   ),
 );
 
+/** Integers only, as a plain parse keeps them up to 15 digits; 16 and more are past what it may take as exact. */
+export const wholeNumberText = fc.oneof(
+  fc.integer().map(String),
+  fc.maxSafeInteger().map(String),
+  fc.constantFrom('0', '-0', '999999999999999', '-999999999999999', '1000000000000000', '9007199254740993'),
+);
+
 const LONG = 'ب'.repeat(100_000);
 const text = fc.oneof({ weight: 5, arbitrary: fc.string() }, { weight: 1, arbitrary: fc.constant(LONG) });
 
@@ -28,12 +35,12 @@ const text = fc.oneof({ weight: 5, arbitrary: fc.string() }, { weight: 1, arbitr
  * JSON texts whose objects use `keys` (so they reach deep into a reader) besides any other, and may repeat
  * a key (a reader keeps the last).
  */
-export function jsonTextOf(keys: readonly string[]) {
+export function jsonTextOf(keys: readonly string[], numbers: fc.Arbitrary<string> = numberText) {
   const { value } = fc.letrec<{ value: string; list: string; object: string }>((tie) => ({
     value: fc.oneof(
       { depthSize: 'small' },
       fc.constantFrom('null', 'true', 'false'),
-      numberText,
+      numbers,
       text.map((s) => JSON.stringify(s)),
       tie('list'),
       tie('object'),

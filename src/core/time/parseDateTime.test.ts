@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseDateTime } from './parseDateTime';
 
@@ -85,5 +86,37 @@ describe('parseDateTime rejects', () => {
     '2026-12-20T08:00:00 garbage',
   ])('%j', (text) => {
     expect(parseDateTime(text)).toBeNull();
+  });
+});
+
+describe("parseDateTime of the service's own form", () => {
+  // Texts of its shape, mostly naming a day that exists, and near misses: the general pattern reads the same
+  // text after a space.
+  const two = (max: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(2, '0'));
+  const shaped = fc
+    .tuple(fc.integer({ min: 0, max: 9999 }), two(13), two(32), two(24), two(60), two(60))
+    .map(([y, mo, d, h, mi, s]) => `${String(y).padStart(4, '0')}-${mo}-${d}T${h}:${mi}:${s}`);
+  const changed = fc
+    .tuple(shaped, fc.nat(18), fc.constantFrom('-', ':', 't', ' ', 'Z', '+', '.', 'a', '٣', '0'))
+    .map(([t, at, c]) => t.slice(0, at) + c + t.slice(at + 1));
+  const text = fc.oneof(shaped, changed);
+  const outcome = (text: string) => {
+    const p = parseDateTime(text);
+    return p && { ...p, instant: p.instant.getTime() };
+  };
+
+  it('reads it as the general pattern does', () => {
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(outcome(t)).toEqual(outcome(` ${t}`));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('keeps the instant of its first reading', () => {
+    const parsed = parseDateTime('2026-12-20T08:05:09');
+    expect(parsed?.instant).toBe(parsed?.instant);
+    expect(parsed?.instant.getTime()).toBe(new Date(2026, 11, 20, 8, 5, 9).getTime());
   });
 });

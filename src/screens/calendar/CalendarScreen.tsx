@@ -10,6 +10,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
@@ -99,12 +100,16 @@ export function CalendarScreen() {
   const [tasks, setTasks] = useState<StudyTaskModel[]>([]);
   const [commitments, setCommitments] = useState<ExternalCommitmentModel[]>([]);
   const latestLoad = useRef(0);
+  // Set by a navigation: its period is drawn in the task that read it (see _loadMonth).
+  const drawNextAtOnce = useRef(false);
 
   const taskIndex = useMemo(() => buildTaskIndex(tasks), [tasks]);
   const commitmentIndex = useMemo(() => buildCommitmentIndex(commitments), [commitments]);
 
   const _loadMonth = useCallback(async () => {
     const load = ++latestLoad.current;
+    const atOnce = drawNextAtOnce.current;
+    drawNextAtOnce.current = false;
     const { mode, focusedMonth, selected } = positionRef.current;
     setLoading(true);
     const { first, last } = visiblePeriod(mode, focusedMonth, selected);
@@ -116,9 +121,15 @@ export function CalendarScreen() {
     if (!stillShown()) return;
     // A load overtaken by a newer one (another period) keeps its results to itself.
     if (load !== latestLoad.current) return;
-    setTasks(found);
-    setCommitments(all);
-    setLoading(false);
+    const show = () => {
+      setTasks(found);
+      setCommitments(all);
+      setLoading(false);
+    };
+    // After a navigation, drawn in this task: left to the scheduler, a long read lets a frame of the spinner
+    // come in between. The first load runs beside the other tabs' loads and keeps the scheduler's order.
+    if (atOnce) flushSync(show);
+    else show();
   }, [taskClient, commitmentClient, stillShown]);
 
   useFirstShown(() => {
@@ -133,6 +144,7 @@ export function CalendarScreen() {
       const next = move(positionRef.current, action);
       positionRef.current = next;
       setPosition(next);
+      drawNextAtOnce.current = true;
       void _loadMonth();
     },
     [_loadMonth],

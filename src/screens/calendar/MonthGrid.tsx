@@ -7,7 +7,7 @@ import { JALALI_WEEKDAY_NAMES, JalaliDate } from '../../core/time/JalaliDate';
 import { staticClass } from '../../core/theme/staticClass';
 import { StatusColors } from '../../core/theme/statusColors';
 import { buildCalendarGrid } from '../../widgets/jalaliPickerRules';
-import { type _Item, _mergeDayItems, type CommitmentIndex, type TaskIndex, twoDigitDay } from './calendarRules';
+import { type _Item, type CommitmentIndex, dayPreview, type TaskIndex, twoDigitDay } from './calendarRules';
 import { commitmentLine, taskTitle } from './entryText';
 
 // Classes inserted once: a month move draws a grid of up to 42 cells, and styles serialised per element
@@ -90,12 +90,14 @@ function EntryLine({ item }: { item: _Item }) {
 
 interface DayCellProps {
   day: JalaliDate;
-  items: _Item[];
+  /** The number of the day's entries, and the first two. */
+  count: number;
+  first: _Item[];
   isToday: boolean;
   onOpenDay: (day: JalaliDate) => void;
 }
 
-const DayCell = memo(function DayCell({ day, items, isToday, onOpenDay }: DayCellProps) {
+const DayCell = memo(function DayCell({ day, count, first, isToday, onOpenDay }: DayCellProps) {
   return (
     <ButtonBase
       className={isToday ? todayCell : cell}
@@ -105,13 +107,13 @@ const DayCell = memo(function DayCell({ day, items, isToday, onOpenDay }: DayCel
     >
       <div className={head}>
         <span className={dayNumber}>{twoDigitDay(day.day)}</span> <span className={hidden}>{`${day.monthName}،`}</span>{' '}
-        {items.length > 0 && (
+        {count > 0 && (
           <span className={badge} data-testid="entry-badge" data-contrast="calendar">
-            {items.length} <span className={hidden}>آیتم:</span>
+            {count} <span className={hidden}>آیتم:</span>
           </span>
         )}
       </div>
-      {items.slice(0, 2).map((item, i) => (
+      {first.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: entries of one day in their fixed order
         <EntryLine key={i} item={item} />
       ))}
@@ -135,7 +137,7 @@ export function MonthGrid({ year, month, tasks, commitments, todayJdn, onOpenDay
       week.map((d) => {
         if (d === 0) return null;
         const day = new JalaliDate(year, month, d);
-        return { day, items: _mergeDayItems(tasks, commitments, day, todayJdn) };
+        return { day, ...dayPreview(tasks, commitments, day, todayJdn) };
       }),
     );
   }, [year, month, tasks, commitments, todayJdn]);
@@ -156,7 +158,13 @@ export function MonthGrid({ year, month, tasks, commitments, todayJdn, onOpenDay
             // biome-ignore lint/suspicious/noArrayIndexKey: a cell's place in its week is its identity
             <Box key={c} role="gridcell" className={gridCell}>
               {entry && (
-                <DayCell day={entry.day} items={entry.items} isToday={entry.day.julianDayNumber === todayJdn} onOpenDay={onOpenDay} />
+                <DayCell
+                  day={entry.day}
+                  count={entry.count}
+                  first={entry.first}
+                  isToday={entry.day.julianDayNumber === todayJdn}
+                  onOpenDay={onOpenDay}
+                />
               )}
             </Box>
           ))}

@@ -1,5 +1,8 @@
+import fc from 'fast-check';
+import { g2d } from 'jalaali-js';
 import { describe, expect, it } from 'vitest';
 import { JalaliDate } from '../../core/time/JalaliDate';
+import { parseDateTime } from '../../core/time/parseDateTime';
 import { ExternalCommitmentModel, type ExternalCommitmentFields } from '../../models/ExternalCommitmentModel';
 import { StudyTaskModel, type StudyTaskFields } from '../../models/StudyTaskModel';
 import {
@@ -7,6 +10,8 @@ import {
   _getCommitmentsForDay,
   _mergeDayItems,
   _shouldShowFAB,
+  dayPreview,
+  dedupeKey,
   addInitialDate,
   buildCommitmentIndex,
   buildTaskIndex,
@@ -16,6 +21,7 @@ import {
   canChangeTask,
   dayViewItems,
   gregorianWireText,
+  tasksForDay,
   type _Item,
   move,
   visiblePeriod,
@@ -149,6 +155,94 @@ describe('ordering', () => {
     // "10:00" sorts before "9:00" as text; against tasks both count by their time.
     expect(dayViewItems(dayTasks, dayCommitments, day, todayJdn).map(label)).toEqual(['t:2', 'c:11', 'c:10', 't:1']);
     expect(_mergeDayItems(dayTasks, dayCommitments, day, todayJdn).map(label)).toEqual(['t:2', 'c:10', 'c:11', 't:1']);
+  });
+});
+
+describe('a day read in one pass', () => {
+  // Few values each, so keys repeat, "_" inside a part can make two keys one, and zoned, spaced and broken
+  // starts fall on the days around today (1405/09/28 to 1405/09/30).
+  const taskArb = fc.record({
+    topicId: fc.constantFrom(null, 1, 2),
+    subject: fc.constantFrom('a', 'a_b', 'b'),
+    topic: fc.constantFrom(null, '', 'b_c', 'c', 'b'),
+    startAt: fc.constantFrom(
+      null,
+      '2026-12-20T08:00:00',
+      ' 2026-12-20T08:00:00',
+      '2026-12-20 08:00',
+      '2026-12-20T09:30:00',
+      '2026-12-20T04:30:00Z',
+      '2026-12-20T12:00:00+03:30',
+      '2026-12-19T23:59:59.999',
+      '2026-12-21T00:00:00',
+      '2025-12-20T10:00:00',
+      'soon',
+    ),
+    status: fc.constantFrom('completed', 'remaining'),
+  });
+  const commitmentArb = fc.oneof(
+    fc.record({
+      dayOfWeek: fc.integer({ min: 1, max: 7 }),
+      startTime: fc.constantFrom('08:00', '8:0', 'x:30', '09:30', ''),
+    }),
+    fc.record({
+      isOneTime: fc.constant(true),
+      specificDate: fc.constantFrom('2026-12-20', '2026-12-21'),
+      startTime: fc.constantFrom('08:00', '23:59'),
+    }),
+  );
+  const dayArb = fc.constantFrom(j(1405, 9, 28), today, j(1405, 9, 30));
+  const tasksArb = fc.array(taskArb, { maxLength: 14 }).map((fs) => fs.map((f, i) => task({ ...f, id: i })));
+
+  it('files each task under the day of its parsed start, in list order', () => {
+    fc.assert(
+      fc.property(tasksArb, (tasks) => {
+        const expected = new Map<number, number[]>();
+        for (const t of tasks) {
+          const start = t.startAt === null ? null : parseDateTime(t.startAt);
+          if (!start) continue;
+          const jdn = g2d(start.year, start.month, start.day);
+          expected.set(jdn, [...(expected.get(jdn) ?? []), t.id!]);
+        }
+        const byDay = [...buildTaskIndex(tasks).byDay].map(([jdn, list]) => [jdn, list.map((e) => e.task.id!)] as const);
+        expect(new Map(byDay)).toEqual(expected);
+      }),
+    );
+  });
+
+  it('keeps the first task of each key, as the keys written out in full do', () => {
+    fc.assert(
+      fc.property(tasksArb, dayArb, (tasks, day) => {
+        const past = day.julianDayNumber < todayJdn;
+        const seen = new Set<string>();
+        const expected = (buildTaskIndex(tasks).byDay.get(day.julianDayNumber) ?? []).filter(({ task: t }) => {
+          if (past && t.status !== 'completed') return false;
+          if (seen.has(dedupeKey(t))) return false;
+          seen.add(dedupeKey(t));
+          return true;
+        });
+        expect(tasksForDay(buildTaskIndex(tasks), day, todayJdn)).toEqual(expected);
+      }),
+    );
+  });
+
+  it('gives the month cell the count and the first two entries of the whole ordered day', () => {
+    fc.assert(
+      fc.property(
+        tasksArb,
+        fc.array(commitmentArb, { maxLength: 5 }).map((fs) => fs.map((f, i) => commitment({ ...f, id: 100 + i }))),
+        dayArb,
+        (tasks, all, day) => {
+          const [taskIndex, commitmentIndex] = [buildTaskIndex(tasks), buildCommitmentIndex(all)];
+          const items = _mergeDayItems(taskIndex, commitmentIndex, day, todayJdn);
+          const preview = dayPreview(taskIndex, commitmentIndex, day, todayJdn);
+          expect({ count: preview.count, first: preview.first.map(label) }).toEqual({
+            count: items.length,
+            first: items.slice(0, 2).map(label),
+          });
+        },
+      ),
+    );
   });
 });
 

@@ -58,15 +58,18 @@ export interface TaskIndex {
 /** One pass over the tasks; a task whose "start_at" does not parse falls on no day. */
 export function buildTaskIndex(tasks: readonly StudyTaskModel[]): TaskIndex {
   const byDay = new Map<number, { task: StudyTaskModel; start: ParsedDateTime }[]>();
+  // A month's tasks fall on some thirty dates: each date is converted once, and its list found by the date.
+  const listOfDate = new Map<number, { task: StudyTaskModel; start: ParsedDateTime }[]>();
   for (const task of tasks) {
     if (task.startAt === null) continue;
     const start = parseDateTime(task.startAt);
     if (!start) continue;
-    const jdn = jdnOfParsed(start);
-    let list = byDay.get(jdn);
-    if (!list) {
+    const date = (start.year * 100 + start.month) * 100 + start.day;
+    let list = listOfDate.get(date);
+    if (list === undefined) {
       list = [];
-      byDay.set(jdn, list);
+      listOfDate.set(date, list);
+      byDay.set(jdnOfParsed(start), list);
     }
     list.push({ task, start });
   }
@@ -124,13 +127,19 @@ export function tasksForDay(index: TaskIndex, day: JalaliDate, todayJdn: number)
   const all = index.byDay.get(day.julianDayNumber);
   if (!all) return [];
   const past = day.julianDayNumber < todayJdn;
-  const seen = new Set<string>();
+  // Keys end with "start_at", which holds no "_" when it parses, so only tasks of one "start_at" can share a
+  // key: the whole key is built for those alone.
+  const byStart = new Map<string | null, StudyTaskModel[]>();
   const kept: { task: StudyTaskModel; start: ParsedDateTime }[] = [];
   for (const entry of all) {
     if (past && entry.task.status !== 'completed') continue;
-    const key = dedupeKey(entry.task);
-    if (seen.has(key)) continue;
-    seen.add(key);
+    const same = byStart.get(entry.task.startAt);
+    if (same === undefined) byStart.set(entry.task.startAt, [entry.task]);
+    else {
+      const key = dedupeKey(entry.task);
+      if (same.some((t) => dedupeKey(t) === key)) continue;
+      same.push(entry.task);
+    }
     kept.push(entry);
   }
   return kept;
@@ -181,6 +190,45 @@ export function _mergeDayItems(tasks: TaskIndex, commitments: CommitmentIndex, d
   const items = wrap(tasksForDay(tasks, day, todayJdn), _getCommitmentsForDay(commitments, day, todayJdn));
   if (items.length > 1) items.sort((a, b) => itemTime(a) - itemTime(b));
   return items;
+}
+
+/**
+ * The month cell's part of `_mergeDayItems`: the number of the day's entries and the first `shown` of them,
+ * without ordering the whole day.
+ */
+export function dayPreview(
+  tasks: TaskIndex,
+  commitments: CommitmentIndex,
+  day: JalaliDate,
+  todayJdn: number,
+  shown = 2,
+): { count: number; first: _Item[] } {
+  const dayTasks = tasksForDay(tasks, day, todayJdn);
+  const dayCommitments = _getCommitmentsForDay(commitments, day, todayJdn);
+  // The earliest entries so far in ascending time; on equal times the earlier entry stays first, as in a stable sort.
+  const first: { time: number; item: _Item }[] = [];
+  const slot = (time: number) => {
+    if (first.length === shown && (shown === 0 || time >= first[shown - 1]!.time)) return -1;
+    let at = first.length;
+    while (at > 0 && first[at - 1]!.time > time) at--;
+    return at;
+  };
+  const put = (at: number, time: number, item: _Item) => {
+    first.splice(at, 0, { time, item });
+    if (first.length > shown) first.pop();
+  };
+  for (const { task, start } of dayTasks) {
+    const time = taskMillisOfDay(start);
+    const at = slot(time);
+    if (at >= 0) put(at, time, { kind: 'task', task, start });
+  }
+  for (const commitment of dayCommitments) {
+    const item: _Item = { kind: 'commitment', commitment };
+    const time = itemTime(item);
+    const at = slot(time);
+    if (at >= 0) put(at, time, item);
+  }
+  return { count: dayTasks.length + dayCommitments.length, first: first.map((f) => f.item) };
 }
 
 function compareDayView(a: _Item, b: _Item): number {
