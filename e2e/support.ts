@@ -210,3 +210,54 @@ export function watchNetwork(page: Page): { idle: () => Promise<void> } {
   page.on('requestfailed', done);
   return { idle: () => expect.poll(() => open).toBe(0) };
 }
+
+/** Where a dialog's parts lie: its height, and the top of each field or field outline, from its own top. */
+export interface DialogLayout {
+  height: number;
+  outlines: number;
+  tops: number[];
+}
+
+/**
+ * Presses with `press` and notes the dialog that opens as it is in its first drawn frame and once no field
+ * outline is left in it: a dialog that draws its lower fields a frame later must not move when they arrive.
+ */
+export async function dialogFirstAndLast(page: Page, press: () => Promise<void>): Promise<{ first: DialogLayout; last: DialogLayout }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __firstDialog?: unknown };
+    w.__firstDialog = undefined;
+    const look = () => {
+      const paper = document.querySelector('.MuiDialog-paper');
+      if (!paper) {
+        requestAnimationFrame(look);
+        return;
+      }
+      const top = paper.getBoundingClientRect().top;
+      const parts = paper.querySelectorAll('[data-testid="field-skeleton"], .MuiDialogContent-root .MuiFormControl-root');
+      w.__firstDialog = {
+        height: paper.getBoundingClientRect().height,
+        outlines: paper.querySelectorAll('[data-testid="field-skeleton"]').length,
+        tops: [...parts].map((p) => Math.round(p.getBoundingClientRect().top - top)),
+      };
+    };
+    requestAnimationFrame(look);
+  });
+  await press();
+  await page.waitForFunction(() => (window as unknown as { __firstDialog?: unknown }).__firstDialog !== undefined);
+  const first = (await page.evaluate(() => (window as unknown as { __firstDialog: DialogLayout }).__firstDialog)) as DialogLayout;
+  await page.waitForFunction(() => {
+    const paper = document.querySelector('.MuiDialog-paper');
+    return !!paper && !paper.querySelector('[data-testid="field-skeleton"]');
+  });
+  const last = await page.evaluate(() => {
+    const paper = document.querySelector('.MuiDialog-paper')!;
+    const top = paper.getBoundingClientRect().top;
+    const parts = paper.querySelectorAll('.MuiDialogContent-root .MuiFormControl-root');
+    return {
+      height: paper.getBoundingClientRect().height,
+      outlines: 0,
+      tops: [...parts].map((p) => Math.round(p.getBoundingClientRect().top - top)),
+    };
+  });
+  return { first, last };
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, type Request } from '@playwright/test';
-import { expectAccessible, framesDrawn, shot, signIn, test, watchNetwork } from './support';
+import { dialogFirstAndLast, expectAccessible, framesDrawn, shot, signIn, test, watchNetwork } from './support';
 
 const deviationDialog = (page: Page) => page.getByRole('dialog', { name: 'چرا این تسک را انجام ندادید؟' });
 const manualDialog = (page: Page) => page.getByRole('dialog', { name: 'ثبت فعالیت دستی' });
@@ -118,4 +118,34 @@ test('with two overdue tasks only the first is offered, and a saved manual log r
   await framesDrawn(page);
   await expect(deviationDialog(page)).toHaveCount(0);
   expect(reports).toHaveLength(0);
+});
+
+test('the manual activity and own-task dialogs draw their lower fields a frame later, in place', async ({ page }) => {
+  await toToday(page);
+  await expect(deviationDialog(page)).toBeVisible();
+  await deviationDialog(page).getByRole('button', { name: 'انصراف' }).click();
+  await expect(deviationDialog(page)).toHaveCount(0);
+  const dialogs = [
+    { tab: 'امروز', button: 'ثبت فعالیت دستی', dialog: 'ثبت فعالیت دستی', first: 'درس' },
+    { tab: 'تقویم', button: 'افزودن تسک دستی', dialog: 'افزودن تسک دستی', first: 'تاریخ' },
+  ];
+  for (const d of dialogs) {
+    await page.getByRole('navigation', { name: 'بخش‌های برنامه' }).getByRole('button', { name: d.tab, exact: true }).click();
+    const opener = page.getByRole('button', { name: d.button });
+    const dialog = page.getByRole('dialog', { name: d.dialog });
+    // The first opening reads the course catalogue; from the second on the form is drawn at once.
+    await opener.click();
+    await expect(dialog.getByRole('combobox', { name: 'درس' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    const { first, last } = await dialogFirstAndLast(page, () => opener.click());
+    expect(first.outlines, d.dialog).toBeGreaterThanOrEqual(4);
+    expect(last.height, d.dialog).toBeCloseTo(first.height, 0);
+    expect(last.tops, d.dialog).toEqual(first.tops);
+    await expect(dialog.getByLabel(d.first)).toBeVisible();
+    await expectAccessible(page, `${d.dialog}, drawn in full`);
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
 });

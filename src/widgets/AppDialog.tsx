@@ -2,7 +2,7 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { easing, type SxProps, type Theme } from '@mui/material/styles';
 import { type ReactNode, useId } from 'react';
 import { useOverlay } from '../core/navigation/overlays';
 
@@ -22,6 +22,10 @@ export interface AppDialogProps {
   paperSx?: SxProps<Theme>;
   contentSx?: SxProps<Theme>;
 }
+
+// Coming in, the fade decelerates, as entering things do: the dialog is seen from its first frames, not
+// after a slow start.
+const FADE_EASING = { enter: easing.easeOut, exit: easing.easeInOut };
 
 /** A modal dialog drawn inside `showAppDialog`: open until its overlay closes, then animated out. */
 export function AppDialog({
@@ -57,7 +61,7 @@ export function AppDialog({
       slotProps={{
         // The paper is the element with the dialog role: its name goes there.
         paper: { sx: paperSx, ...(title === undefined ? { 'aria-label': ariaLabel, 'aria-labelledby': undefined } : {}) } as object,
-        transition: { onExited: () => overlay?.exited() },
+        transition: { easing: FADE_EASING, onExited: () => overlay?.exited() },
       }}
     >
       {title !== undefined && (

@@ -48,6 +48,8 @@ async function openDialog() {
     result = showAppDialog<boolean>((close) => <ManualActivityLogDialog close={close} />);
   });
   await screen.findByRole('combobox', { name: 'درس' });
+  // The fields under the course follow a frame later.
+  await screen.findByRole('textbox', { name: 'تاریخ فعالیت' });
   return { ...rendered, result };
 }
 

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ApiBaseUrl } from '../config';
 import { useBusyAction } from '../core/hooks/useBusyAction';
+import { useAfterFirstFrame } from '../core/hooks/useAfterFirstFrame';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../core/navigation/overlays';
@@ -20,6 +21,7 @@ import type { CourseModel } from '../models/CourseModel';
 import type { TopicModel } from '../models/TopicModel';
 import { AppDialog } from './AppDialog';
 import { CancelSubmitActions } from './form/CancelSubmitActions';
+import { FieldSkeleton } from './form/FieldSkeleton';
 import { FormTextField } from './form/FormTextField';
 import { PickerField } from './form/PickerField';
 import {
@@ -38,6 +40,9 @@ interface Fields {
   testCount: string;
   note: string;
 }
+
+// The note's three rows in their outlined field.
+const NOTE_HEIGHT = 137;
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -99,6 +104,8 @@ export function ManualActivityLogDialog({ close, catalogue }: { close: (value?: 
   const [initial] = useState(() => _initializeDateTime());
   const [_activityDate, setActivityDate] = useState<GregorianDate | undefined>(initial.date);
   const [_activityTime, setActivityTime] = useState<TimeOfDay | undefined>(initial.time);
+  // The first frame draws the course and the outlines of the fields below; they follow in the next one.
+  const rest = useAfterFirstFrame();
 
   const _loadCourses = async () => {
     try {
@@ -199,46 +206,58 @@ export function ManualActivityLogDialog({ close, catalogue }: { close: (value?: 
           {_selectedChapter && (
             <CatalogueSelect label="مبحث" items={_selectedChapter.topics} selected={_selectedTopic} onSelect={setSelectedTopic} />
           )}
-          <PickerField
-            label="تاریخ فعالیت"
-            icon={<CalendarTodayIcon aria-hidden sx={{ color: 'action.active' }} />}
-            text={_formatDate(_activityDate)}
-            isSet={_activityDate !== undefined}
-            onOpen={_selectActivityDate}
-          />
-          <PickerField
-            label="زمان فعالیت"
-            icon={<AccessTimeIcon aria-hidden sx={{ color: 'action.active' }} />}
-            text={_formatTime(_activityTime)}
-            isSet={_activityTime !== undefined}
-            onOpen={_selectActivityTime}
-          />
-          <FormTextField
-            control={control}
-            name="minutes"
-            label="زمان مطالعه (دقیقه)"
-            rules={{ validate: (v: string) => minutesFieldError(v) ?? true }}
-            fullWidth
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          />
-          <FormTextField
-            control={control}
-            name="testCount"
-            label="تعداد تست (اختیاری)"
-            rules={{ validate: (v: string) => testCountFieldError(v) ?? true }}
-            fullWidth
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-          />
-          <FormTextField
-            control={control}
-            name="note"
-            label="یادداشت (اختیاری)"
-            placeholder="چرا این مبحث را الان مطالعه کردید؟"
-            multiline
-            rows={3}
-            fullWidth
-            slotProps={{ htmlInput: { dir: 'rtl' } }}
-          />
+          {rest ? (
+            <>
+              <PickerField
+                label="تاریخ فعالیت"
+                icon={<CalendarTodayIcon aria-hidden sx={{ color: 'action.active' }} />}
+                text={_formatDate(_activityDate)}
+                isSet={_activityDate !== undefined}
+                onOpen={_selectActivityDate}
+              />
+              <PickerField
+                label="زمان فعالیت"
+                icon={<AccessTimeIcon aria-hidden sx={{ color: 'action.active' }} />}
+                text={_formatTime(_activityTime)}
+                isSet={_activityTime !== undefined}
+                onOpen={_selectActivityTime}
+              />
+              <FormTextField
+                control={control}
+                name="minutes"
+                label="زمان مطالعه (دقیقه)"
+                rules={{ validate: (v: string) => minutesFieldError(v) ?? true }}
+                fullWidth
+                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              />
+              <FormTextField
+                control={control}
+                name="testCount"
+                label="تعداد تست (اختیاری)"
+                rules={{ validate: (v: string) => testCountFieldError(v) ?? true }}
+                fullWidth
+                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              />
+              <FormTextField
+                control={control}
+                name="note"
+                label="یادداشت (اختیاری)"
+                placeholder="چرا این مبحث را الان مطالعه کردید؟"
+                multiline
+                rows={3}
+                fullWidth
+                slotProps={{ htmlInput: { dir: 'rtl' } }}
+              />
+            </>
+          ) : (
+            <>
+              <FieldSkeleton />
+              <FieldSkeleton />
+              <FieldSkeleton />
+              <FieldSkeleton />
+              <FieldSkeleton height={NOTE_HEIGHT} />
+            </>
+          )}
         </Box>
       )}
     </AppDialog>

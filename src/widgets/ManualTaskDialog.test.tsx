@@ -63,7 +63,12 @@ describe('add mode', () => {
     const { user, create } = openDialog({});
     expect(await screen.findByRole('dialog', { name: 'افزودن تسک دستی' })).toBeInTheDocument();
     expect(field('تاریخ').value).toBe('1405/09/29');
-    expect(field('مدت زمان (دقیقه)').value).toBe('60');
+    // The fields under the date follow a frame later, in outlines of their size meanwhile.
+    expect(screen.queryByRole('textbox', { name: 'مدت زمان (دقیقه)' })).toBeNull();
+    // The two times, the duration and the type at least (the course too once the catalogue is in).
+    expect(screen.getAllByTestId('field-skeleton').length).toBeGreaterThanOrEqual(4);
+    expect((await screen.findByRole('textbox', { name: 'مدت زمان (دقیقه)' })) as HTMLInputElement).toHaveValue('60');
+    expect(screen.queryByTestId('field-skeleton')).toBeNull();
     expect(screen.getByRole('combobox', { name: 'نوع تسک' }).textContent).toBe('مطالعه');
     await screen.findByRole('combobox', { name: 'درس' });
 
@@ -130,6 +135,7 @@ describe('edit mode', () => {
     const clients = fakeClients(new Promise((resolve) => (deliver = resolve)));
     const { user, update, result } = openDialog({ task: task({ allowPlannerOverride: false }) }, clients);
     expect(await screen.findByRole('dialog', { name: 'ویرایش تسک' })).toBeInTheDocument();
+    await screen.findByRole('textbox', { name: 'زمان شروع (اختیاری)' });
     expect([field('تاریخ').value, field('زمان شروع (اختیاری)').value, field('زمان پایان (اختیاری)').value]).toEqual([
       '1405/10/01',
       '08:05',

@@ -14,6 +14,7 @@ import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ApiBaseUrl } from '../config';
 import { useBusyAction } from '../core/hooks/useBusyAction';
+import { useAfterFirstFrame } from '../core/hooks/useAfterFirstFrame';
 import { useFirstShown } from '../core/hooks/useFirstShown';
 import { useStillShown } from '../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../core/navigation/overlays';
@@ -27,6 +28,7 @@ import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { PHONE_COLUMN } from '../core/theme/LightTheme';
 import { AppDialog } from './AppDialog';
 import { CancelSubmitActions } from './form/CancelSubmitActions';
+import { FieldLater, FieldSkeleton } from './form/FieldSkeleton';
 import { FormTextField } from './form/FormTextField';
 import { PickerField } from './form/PickerField';
 import {
@@ -86,6 +88,8 @@ export function ManualTaskDialog({ task, initialDate, close, clients, catalogue 
   const [_taskDate, setTaskDate] = useState<Date | null>(start.taskDate);
   const [_taskType, setTaskType] = useState<ManualTaskType>('study');
   const [_allowPlannerOverride, setAllowOverride] = useState(start.allowPlannerOverride);
+  // The first frame draws the date and the outlines of the fields below; they follow in the next one.
+  const rest = useAfterFirstFrame();
 
   const { control, handleSubmit, setValue, watch } = useForm<FormValues>({
     mode: 'onSubmit',
@@ -233,12 +237,14 @@ export function ManualTaskDialog({ task, initialDate, close, clients, catalogue 
             icon={<CalendarMonthIcon aria-hidden sx={{ color: 'action.active' }} />}
             onOpen={_selectDate}
           />
-          {timeField('startTime', 'زمان شروع (اختیاری)', true)}
-          {timeField('endTime', 'زمان پایان (اختیاری)', false)}
+          <FieldLater shown={rest}>{timeField('startTime', 'زمان شروع (اختیاری)', true)}</FieldLater>
+          <FieldLater shown={rest}>{timeField('endTime', 'زمان پایان (اختیاری)', false)}</FieldLater>
           {_isLoadingCourses ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
               <CircularProgress size={28} aria-label="در حال بارگذاری درس‌ها" />
             </Box>
+          ) : !rest ? (
+            <FieldSkeleton />
           ) : (
             <Controller
               control={control}
@@ -309,22 +315,26 @@ export function ManualTaskDialog({ task, initialDate, close, clients, catalogue 
               )}
             />
           )}
-          <FormTextField
-            control={control}
-            name="duration"
-            label="مدت زمان (دقیقه)"
-            fullWidth
-            rules={{ validate: checkDuration }}
-            // Digits read left to right, and sit at the field's start like the other fields' text.
-            slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'right' } } }}
-          />
-          <TextField select label="نوع تسک" fullWidth value={_taskType} onChange={(e) => setTaskType(e.target.value as ManualTaskType)}>
-            {TASK_TYPES.map((type) => (
-              <MenuItem key={type.value} value={type.value}>
-                {type.label}
-              </MenuItem>
-            ))}
-          </TextField>
+          <FieldLater shown={rest}>
+            <FormTextField
+              control={control}
+              name="duration"
+              label="مدت زمان (دقیقه)"
+              fullWidth
+              rules={{ validate: checkDuration }}
+              // Digits read left to right, and sit at the field's start like the other fields' text.
+              slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'right' } } }}
+            />
+          </FieldLater>
+          <FieldLater shown={rest}>
+            <TextField select label="نوع تسک" fullWidth value={_taskType} onChange={(e) => setTaskType(e.target.value as ManualTaskType)}>
+              {TASK_TYPES.map((type) => (
+                <MenuItem key={type.value} value={type.value}>
+                  {type.label}
+                </MenuItem>
+              ))}
+            </TextField>
+          </FieldLater>
           <FormControlLabel
             sx={{ mx: 0, justifyContent: 'space-between', alignItems: 'center', gap: 1 }}
             labelPlacement="start"

@@ -13,34 +13,55 @@ export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown>
 // biome-ignore lint/suspicious/noExplicitAny: a component of any props, narrowed by the caller's module type
 type AnyComponent = ComponentType<any>;
 
+/** Code fetched once: `load` while idle or on demand, `loaded` to use it in the same task once it is here. */
+export interface ModuleOnce<M> {
+  load: () => Promise<M>;
+  loaded: () => M | null;
+}
+
+/**
+ * A dynamic import fetched at most once at a time (again after a failure). Awaiting an import that is
+ * already here still waits for a later task, after a frame: a tap's dialog opens in the tap's own frame
+ * only when its code is taken from `loaded`.
+ */
+export function moduleOnce<M>(load: Loader<M>): ModuleOnce<M> {
+  let pending: Promise<M> | null = null;
+  let loaded: M | null = null;
+  return {
+    load: () => {
+      pending ??= load().then(
+        (module) => {
+          loaded = module;
+          return module;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => loaded,
+  };
+}
+
 export function lazyNamed<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: Loader<M>,
   name: K,
 ): LazyScreen<M[K] extends ComponentType<infer P> ? P : never> {
-  let pending: Promise<M> | null = null;
   // Once here, the screen is drawn in the same frame: no waiting screen for a chunk fetched ahead.
-  let loaded: M | null = null;
-  const fetchOnce = () => {
-    pending ??= load().then(
-      (module) => {
-        loaded = module;
-        return module;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = moduleOnce(load);
   type P = M[K] extends ComponentType<infer Q> ? Q : never;
-  const makeLazy = () => lazy(async () => ({ default: (await fetchOnce())[name] })) as unknown as ComponentType<P>;
+  const makeLazy = () => lazy(async () => ({ default: (await code.load())[name] })) as unknown as ComponentType<P>;
   let Lazy = makeLazy();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, not per render
   const Wrapped = (props: P) => {
     const [, setAttempt] = useState(0);
     // Chosen once per mount: switching between the two later would draw the screen anew and lose its state.
-    const [Ready] = useState<ComponentType<P> | null>(() => (loaded ? (loaded[name] as ComponentType<P>) : null));
+    const [Ready] = useState<ComponentType<P> | null>(() => {
+      const loaded = code.loaded();
+      return loaded ? (loaded[name] as ComponentType<P>) : null;
+    });
     return (
       <ChunkErrorBoundary
         onRetry={() => {
@@ -56,7 +77,7 @@ export function lazyNamed<M extends Record<K, AnyComponent>, K extends keyof M &
     );
   };
   Wrapped.displayName = `Lazy(${name})`;
-  return Object.assign(Wrapped, { preload: fetchOnce }) as LazyScreen<P>;
+  return Object.assign(Wrapped, { preload: code.load }) as LazyScreen<P>;
 }
 
 /** Runs `work` after the next frame has been painted; the returned function calls it off. */

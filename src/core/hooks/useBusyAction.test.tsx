@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFrame } from '../../test/renderApp';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { showAppDialog } from '../navigation/overlays';
-import { useBusyAction } from './useBusyAction';
+import { useBusyAction, useOneAtATime } from './useBusyAction';
 
 function deferred() {
   let resolve!: () => void;
@@ -105,5 +105,27 @@ describe('useBusyAction', () => {
     fireEvent.click(button);
     expect(send).toHaveBeenCalledTimes(1);
     expect(button).toHaveAttribute('aria-busy', 'true');
+  });
+
+  it('without a busy look: one action at a time, and neither its start nor its end redraws the caller', async () => {
+    const pending = deferred();
+    const action = vi.fn(() => pending.promise);
+    let draws = 0;
+    const { result } = renderHook(() => {
+      draws += 1;
+      return useOneAtATime(action);
+    });
+    const before = draws;
+    let first!: Promise<unknown>;
+    act(() => {
+      first = result.current();
+      void result.current();
+    });
+    expect(action).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve());
+    await first;
+    expect(draws).toBe(before);
+    act(() => void result.current());
+    expect(action).toHaveBeenCalledTimes(2);
   });
 });

@@ -12,10 +12,10 @@ import Tooltip from '@mui/material/Tooltip';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ApiBaseUrl } from '../../config';
-import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { useOneAtATime } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { whenIdle } from '../../widgets/lazyNamed';
+import { moduleOnce, whenIdle } from '../../widgets/lazyNamed';
 import { MessageColors, showAppDialog, showAppSheet, showMessage } from '../../core/navigation/overlays';
 import type { JalaliDate } from '../../core/time/JalaliDate';
 import { AiApiClient } from '../../data/api_clients/AiApiClient';
@@ -84,6 +84,9 @@ const ViewMenu = memo(function ViewMenu({ mode, onChoose }: { mode: CalendarView
   );
 });
 
+// Taken from `loaded` once here, so the dialog opens in the tap's frame.
+const taskDialogCode = moduleOnce(() => import('../../widgets/ManualTaskDialog'));
+
 const loadingSx = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 } as const;
 
 /** The plan and the commitments in the Jalali calendar, by month, week or day. */
@@ -136,7 +139,7 @@ export function CalendarScreen() {
     PlannerRefreshHelper.calendarRefreshCallback = () => void _loadMonth();
     void _loadMonth();
     // The dialogs a tap here opens, fetched ahead so that they open in the tap's frame.
-    whenIdle(() => void Promise.all([import('../../widgets/ManualTaskDialog'), import('./CalendarDialogs')]).catch(() => {}));
+    whenIdle(() => void Promise.all([taskDialogCode.load(), import('./CalendarDialogs')]).catch(() => {}));
   });
 
   const go = useCallback(
@@ -155,7 +158,7 @@ export function CalendarScreen() {
   const onChooseView = useCallback((mode: CalendarViewMode) => go({ type: 'view', mode }), [go]);
 
   const _editTask = async (task: StudyTaskModel) => {
-    const { ManualTaskDialog } = await import('../../widgets/ManualTaskDialog');
+    const { ManualTaskDialog } = taskDialogCode.loaded() ?? (await taskDialogCode.load());
     if (!stillShown()) return;
     const saved = await showAppDialog<boolean>((close) => <ManualTaskDialog task={task} close={close} catalogue={catalogue} />, {
       dismissValue: false,
@@ -194,7 +197,7 @@ export function CalendarScreen() {
 
   const _addManualTask = async () => {
     const initialDate = addInitialDate(positionRef.current, new Date());
-    const { ManualTaskDialog } = await import('../../widgets/ManualTaskDialog');
+    const { ManualTaskDialog } = taskDialogCode.loaded() ?? (await taskDialogCode.load());
     if (!stillShown()) return;
     const saved = await showAppDialog<boolean>(
       (close) => <ManualTaskDialog initialDate={initialDate} close={close} catalogue={catalogue} />,
@@ -205,8 +208,8 @@ export function CalendarScreen() {
     if (saved === true && stillShown()) void _loadMonth();
   };
 
-  // One dialog or sheet per press, also while its code is still arriving.
-  const [openOnce] = useBusyAction((open: () => Promise<void>) => open());
+  // One dialog or sheet per press, also while its code is still arriving; the screen is not redrawn for it.
+  const openOnce = useOneAtATime((open: () => Promise<void>) => open());
 
   const now = new Date();
   const todayJdn = todayJdnOf(now);

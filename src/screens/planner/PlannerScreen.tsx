@@ -3,9 +3,10 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import { startTransition, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FirstTabPainted } from '../../core/navigation/firstTabPainted';
-import { afterPaint, whenIdle } from '../../widgets/lazyNamed';
+import { afterPaint, moduleOnce, whenIdle } from '../../widgets/lazyNamed';
+import { useAfterFirstFrame } from '../../core/hooks/useAfterFirstFrame';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
@@ -69,13 +70,43 @@ function screenfulOfCards(): number {
 /** How many of `total` cards to draw: a screenful first, all of them from the next frame on. */
 function useCardsShown(total: number): number {
   const [first] = useState(screenfulOfCards);
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    if (all || total <= first) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setAll(true)));
-    return () => cancelAnimationFrame(frame);
-  }, [all, total, first]);
+  const all = useAfterFirstFrame(total > first);
   return all ? total : first;
+}
+
+// The dialog and the catalogue reader it is handed; the catalogue stays out of this screen's own chunk.
+const activityDialogCode = moduleOnce(() =>
+  Promise.all([import('../../widgets/ManualActivityLogDialog'), import('../../data/api_clients/MasteryApiClient')]),
+);
+
+/**
+ * The button that opens the manual activity dialog. Its pressed state is its own, so opening the dialog
+ * redraws only the button; with the code here ahead, the dialog opens in the tap's frame.
+ */
+function ManualActivityFab({ onSaved }: { onSaved: () => void }) {
+  const stillShown = useStillShown();
+  // The course catalogue the dialog reads, kept for the screen's life.
+  const catalogue = useRef<CatalogueOnce | null>(null);
+  const [open] = useBusyAction(async () => {
+    try {
+      const [{ ManualActivityLogDialog }, { CatalogueOnce, MasteryApiClient }] =
+        activityDialogCode.loaded() ?? (await activityDialogCode.load());
+      if (!stillShown()) return;
+      catalogue.current ??= new CatalogueOnce(new MasteryApiClient(ApiBaseUrl));
+      const read = catalogue.current;
+      const saved = await showAppDialog<boolean>((close) => <ManualActivityLogDialog close={close} catalogue={read} />);
+      if (saved === true && stillShown()) onSaved();
+    } catch (error) {
+      debugLog(`Error opening the manual activity log: ${errorText(error)}`);
+      if (stillShown()) showMessage({ text: PART_NOT_LOADED, color: MessageColors.error });
+    }
+  });
+  return (
+    <Fab variant="extended" color="primary" onClick={() => void open()} sx={{ minHeight: 48 }}>
+      <AddIcon style={{ marginInlineEnd: 8 }} />
+      ثبت فعالیت دستی
+    </Fab>
+  );
 }
 
 /** The Today tab: the tasks starting today, remaining first, then completed. */
@@ -84,8 +115,6 @@ export function PlannerScreen() {
   const firstTabPainted = useContext(FirstTabPainted);
   const isMounted = useStillShown();
   const _missedTaskFound = useRef(false);
-  // The course catalogue the manual activity dialog reads, kept for this screen's life.
-  const catalogue = useRef<CatalogueOnce | null>(null);
   // Until the first load has answered, an empty list means "not known yet", not "no plan".
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const providerRef = useRef(_provider);
@@ -94,7 +123,7 @@ export function PlannerScreen() {
   // The sheet and the dialog a tap here opens, fetched ahead once the first answer is drawn.
   useEffect(() => {
     if (!firstLoadDone) return;
-    whenIdle(() => void Promise.all([import('./CompletionSheet'), import('../../widgets/ManualActivityLogDialog')]).catch(() => {}));
+    whenIdle(() => void Promise.all([import('./CompletionSheet'), activityDialogCode.load()]).catch(() => {}));
   }, [firstLoadDone]);
 
   // Once per screen: a push or pop above it, or a new provider under a development re-mount, loads nothing.
@@ -211,32 +240,8 @@ export function PlannerScreen() {
     );
   }
 
-  const [_openManualActivityLog] = useBusyAction(async () => {
-    try {
-      const [{ ManualActivityLogDialog }, { CatalogueOnce, MasteryApiClient }] = await Promise.all([
-        import('../../widgets/ManualActivityLogDialog'),
-        import('../../data/api_clients/MasteryApiClient'),
-      ]);
-      if (!isMounted()) return;
-      catalogue.current ??= new CatalogueOnce(new MasteryApiClient(ApiBaseUrl));
-      const read = catalogue.current;
-      const saved = await showAppDialog<boolean>((close) => <ManualActivityLogDialog close={close} catalogue={read} />);
-      if (saved === true && isMounted()) void providerRef.current.load();
-    } catch (error) {
-      debugLog(`Error opening the manual activity log: ${errorText(error)}`);
-      if (isMounted()) showMessage({ text: PART_NOT_LOADED, color: MessageColors.error });
-    }
-  });
-
-  const fab = (
-    <Fab variant="extended" color="primary" onClick={() => void _openManualActivityLog()} sx={{ minHeight: 48 }}>
-      <AddIcon style={{ marginInlineEnd: 8 }} />
-      ثبت فعالیت دستی
-    </Fab>
-  );
-
   return (
-    <ScreenScaffold title="برنامه امروز" fab={fab}>
+    <ScreenScaffold title="برنامه امروز" fab={<ManualActivityFab onSaved={() => void providerRef.current.load()} />}>
       {body}
     </ScreenScaffold>
   );
