@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, useScreenOnStack } from './Navigator';
+import { Navigator, useNavigator, useScreenOnStack, WhileOnTop } from './Navigator';
 import { navigatorKey } from './navigatorKey';
 
 /**
@@ -51,5 +51,31 @@ describe('Navigator and its screens', () => {
     expect(checks.size).toBe(1);
     expect([...checks][0]!()).toBe(true);
     expect([...pushedChecks].map((check) => check())).toEqual([false]);
+  });
+});
+
+/** Counts its own renders; reads the navigator as every screen's parts do. */
+function Counted({ renders }: { renders: { count: number } }) {
+  useNavigator();
+  useScreenOnStack();
+  renders.count += 1;
+  return (
+    <WhileOnTop>
+      <button type="button">floating</button>
+    </WhileOnTop>
+  );
+}
+
+describe('Navigator and the screens below the top', () => {
+  it('a push and a pop redraw only what is shown while on top, not the screen below', () => {
+    const renders = { count: 0 };
+    render(<Navigator initial={<Counted renders={renders} />} />);
+    const nav = navigatorKey.current!;
+    expect(screen.getByRole('button', { name: 'floating' })).toBeInTheDocument();
+    act(() => void nav.push(<p>details</p>));
+    expect(screen.queryByRole('button', { name: 'floating', hidden: true })).not.toBeInTheDocument();
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'floating' })).toBeInTheDocument();
+    expect(renders.count).toBe(1);
   });
 });

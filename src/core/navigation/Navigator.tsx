@@ -18,14 +18,17 @@ interface Entry {
 
 interface ScreenContextValue {
   navigator: NavigatorHandle;
-  isTop: boolean;
   /** Whether this screen is still on the stack: false from the moment its removal is asked for. */
   isOnStack: () => boolean;
 }
 
+// Never changes for a screen: every component that asks for the navigator reads it, and a push or pop must
+// not redraw them all.
 const ScreenContext = createContext<ScreenContextValue | null>(null);
+// Changes when the screen comes to or leaves the top; read only where that matters.
+const TopContext = createContext(true);
 
-/** The navigator and whether the calling screen is on top. */
+/** The navigator of the calling screen. */
 export function useNavigator(): NavigatorHandle {
   const ctx = useContext(ScreenContext);
   if (!ctx) throw new Error('useNavigator outside the navigator');
@@ -33,7 +36,15 @@ export function useNavigator(): NavigatorHandle {
 }
 
 export function useIsTopScreen(): boolean {
-  return useContext(ScreenContext)?.isTop ?? true;
+  return useContext(TopContext);
+}
+
+/**
+ * Its children only while the calling screen is on top (a floating button that would otherwise paint over the
+ * screens pushed above). Only this piece redraws when the screen comes to or leaves the top.
+ */
+export function WhileOnTop({ children }: { children: ReactNode }) {
+  return useIsTopScreen() ? children : null;
 }
 
 /** The calling screen's "still on the stack" check; null outside a navigator. */
@@ -161,42 +172,44 @@ interface ScreenLayerProps {
 }
 
 /**
- * One screen of the stack. Its context changes only when it comes to or leaves the top: a push or pop
- * elsewhere must not hand the screen new functions, which its effects and first loads would take as a change.
+ * One screen of the stack. Its context never changes: a push or pop elsewhere must not hand the screen new
+ * functions, which its effects and first loads would take as a change.
  */
 const ScreenLayer = memo(function ScreenLayer({ entry, index, isTop, visible, navigator, isOnStack }: ScreenLayerProps) {
   const { id } = entry;
   const onStack = useCallback(() => isOnStack(id), [isOnStack, id]);
-  const value = useMemo(() => ({ navigator, isTop, isOnStack: onStack }), [navigator, isTop, onStack]);
+  const value = useMemo(() => ({ navigator, isOnStack: onStack }), [navigator, onStack]);
   return (
     <ScreenContext.Provider value={value}>
-      <Box
-        data-screen-layer={index}
-        aria-hidden={isTop ? undefined : true}
-        inert={!isTop}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          maxWidth: PHONE_COLUMN,
-          marginInline: 'auto',
-          [WIDE_SCREEN]: { boxShadow: '0 0 12px rgba(0, 0, 0, 0.12)' },
-          // Each screen paints above the ones below it, floating buttons included.
-          zIndex: index,
-          isolation: 'isolate',
-          bgcolor: 'background.default',
-          visibility: visible ? 'visible' : 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          animation: entry.animate && isTop ? 'velmaro-screen-in 220ms ease-out' : undefined,
-          // Written for the right-to-left page as it is: the translate property is not mirrored.
-          '@keyframes velmaro-screen-in': {
-            from: { translate: '24% 0', opacity: 0 },
-            to: { translate: 'none', opacity: 1 },
-          },
-        }}
-      >
-        {entry.screen}
-      </Box>
+      <TopContext.Provider value={isTop}>
+        <Box
+          data-screen-layer={index}
+          aria-hidden={isTop ? undefined : true}
+          inert={!isTop}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            maxWidth: PHONE_COLUMN,
+            marginInline: 'auto',
+            [WIDE_SCREEN]: { boxShadow: '0 0 12px rgba(0, 0, 0, 0.12)' },
+            // Each screen paints above the ones below it, floating buttons included.
+            zIndex: index,
+            isolation: 'isolate',
+            bgcolor: 'background.default',
+            visibility: visible ? 'visible' : 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
+            animation: entry.animate && isTop ? 'velmaro-screen-in 220ms ease-out' : undefined,
+            // Written for the right-to-left page as it is: the translate property is not mirrored.
+            '@keyframes velmaro-screen-in': {
+              from: { translate: '24% 0', opacity: 0 },
+              to: { translate: 'none', opacity: 1 },
+            },
+          }}
+        >
+          {entry.screen}
+        </Box>
+      </TopContext.Provider>
     </ScreenContext.Provider>
   );
 });
