@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, useNavigator, useScreenOnStack, WhileOnTop } from './Navigator';
+import { Navigator, useNavigator, useScreenBodyShown, useScreenOnStack, WhileOnTop } from './Navigator';
 import { navigatorKey } from './navigatorKey';
 
 /**
@@ -77,5 +77,34 @@ describe('Navigator and the screens below the top', () => {
     act(() => nav.pop());
     expect(screen.getByRole('button', { name: 'floating' })).toBeInTheDocument();
     expect(renders.count).toBe(1);
+  });
+});
+
+/** A screen as the kits draw it: its title at once, its body once the navigator says so. */
+function Shelled({ name }: { name: string }) {
+  const bodyShown = useScreenBodyShown();
+  return (
+    <>
+      <h1>{name}</h1>
+      {bodyShown && <p>{`${name} body`}</p>}
+    </>
+  );
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+describe('Navigator and the first frame of a screen', () => {
+  it('a pushed screen shows its title alone in its first frame and its body right after; others show both at once', async () => {
+    render(<Navigator initial={<Shelled name="home" />} />);
+    expect(screen.getByText('home body')).toBeInTheDocument();
+    const nav = navigatorKey.current!;
+    act(() => void nav.push(<Shelled name="form" />));
+    expect(screen.getByRole('heading', { name: 'form' })).toBeInTheDocument();
+    expect(screen.queryByText('form body')).not.toBeInTheDocument();
+    await act(nextFrame);
+    expect(screen.getByText('form body')).toBeInTheDocument();
+
+    act(() => nav.replace(<Shelled name="replacement" />));
+    expect(screen.getByText('replacement body')).toBeInTheDocument();
   });
 });
