@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useScreenBodyShown } from '../core/navigation/Navigator';
 import { useMessageBarBox } from '../core/navigation/overlays';
 import { staticClass } from '../core/theme/staticClass';
 import { PullToRefresh } from './PullToRefresh';
@@ -67,6 +68,8 @@ export function ScreenScaffold({
   children: ReactNode;
   contentSx?: SxProps<Theme>;
 }) {
+  // Just pushed: the title bar first, the rest right after the frame.
+  const bodyShown = useScreenBodyShown();
   let content: ReactNode;
   if (onRefresh) {
     content = (
@@ -87,9 +90,9 @@ export function ScreenScaffold({
   }
   return (
     <div className={frame}>
-      <TitleBar title={title} actions={actions} flat={flatTitle} />
-      <main className={main}>{content}</main>
-      {fab && <FloatingSpot>{fab}</FloatingSpot>}
+      <TitleBar title={title} actions={bodyShown ? actions : undefined} flat={flatTitle} />
+      <main className={main}>{bodyShown && content}</main>
+      {bodyShown && fab && <FloatingSpot>{fab}</FloatingSpot>}
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { ChunkErrorBoundary } from './ChunkErrorBoundary';
+
+export { afterPaint } from '../core/afterPaint';
 import { WaitingScreen } from './WaitingScreen';
 
 type Loader<M> = () => Promise<M>;
@@ -78,22 +80,6 @@ export function lazyNamed<M extends Record<K, AnyComponent>, K extends keyof M &
   };
   Wrapped.displayName = `Lazy(${name})`;
   return Object.assign(Wrapped, { preload: code.load }) as LazyScreen<P>;
-}
-
-/** Runs `work` after the next frame has been painted; the returned function calls it off. */
-export function afterPaint(work: () => void): () => void {
-  if (typeof requestAnimationFrame === 'undefined') {
-    const timer = setTimeout(work, 0);
-    return () => clearTimeout(timer);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** Runs `work` when the browser is idle (or soon, where idle callbacks are missing). */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, useScreenOnStack } from './Navigator';
+import { Navigator, useNavigator, useScreenBodyShown, useScreenOnStack, WhileOnTop } from './Navigator';
 import { navigatorKey } from './navigatorKey';
 
 /**
@@ -51,5 +51,60 @@ describe('Navigator and its screens', () => {
     expect(checks.size).toBe(1);
     expect([...checks][0]!()).toBe(true);
     expect([...pushedChecks].map((check) => check())).toEqual([false]);
+  });
+});
+
+/** Counts its own renders; reads the navigator as every screen's parts do. */
+function Counted({ renders }: { renders: { count: number } }) {
+  useNavigator();
+  useScreenOnStack();
+  renders.count += 1;
+  return (
+    <WhileOnTop>
+      <button type="button">floating</button>
+    </WhileOnTop>
+  );
+}
+
+describe('Navigator and the screens below the top', () => {
+  it('a push and a pop redraw only what is shown while on top, not the screen below', () => {
+    const renders = { count: 0 };
+    render(<Navigator initial={<Counted renders={renders} />} />);
+    const nav = navigatorKey.current!;
+    expect(screen.getByRole('button', { name: 'floating' })).toBeInTheDocument();
+    act(() => void nav.push(<p>details</p>));
+    expect(screen.queryByRole('button', { name: 'floating', hidden: true })).not.toBeInTheDocument();
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'floating' })).toBeInTheDocument();
+    expect(renders.count).toBe(1);
+  });
+});
+
+/** A screen as the kits draw it: its title at once, its body once the navigator says so. */
+function Shelled({ name }: { name: string }) {
+  const bodyShown = useScreenBodyShown();
+  return (
+    <>
+      <h1>{name}</h1>
+      {bodyShown && <p>{`${name} body`}</p>}
+    </>
+  );
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+describe('Navigator and the first frame of a screen', () => {
+  it('a pushed screen shows its title alone in its first frame and its body right after; others show both at once', async () => {
+    render(<Navigator initial={<Shelled name="home" />} />);
+    expect(screen.getByText('home body')).toBeInTheDocument();
+    const nav = navigatorKey.current!;
+    act(() => void nav.push(<Shelled name="form" />));
+    expect(screen.getByRole('heading', { name: 'form' })).toBeInTheDocument();
+    expect(screen.queryByText('form body')).not.toBeInTheDocument();
+    await act(nextFrame);
+    expect(screen.getByText('form body')).toBeInTheDocument();
+
+    act(() => nav.replace(<Shelled name="replacement" />));
+    expect(screen.getByText('replacement body')).toBeInTheDocument();
   });
 });

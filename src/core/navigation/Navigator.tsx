@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import Box from '@mui/material/Box';
 import { createContext, memo, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { afterPaint } from '../afterPaint';
 import { dropHistoryEntries, pushHistoryEntry, takeIgnoredPop } from './historySync';
 import { type NavigatorHandle, navigatorKey } from './navigatorKey';
 import { PHONE_COLUMN, WIDE_SCREEN } from '../theme/LightTheme';
@@ -18,14 +19,19 @@ interface Entry {
 
 interface ScreenContextValue {
   navigator: NavigatorHandle;
-  isTop: boolean;
   /** Whether this screen is still on the stack: false from the moment its removal is asked for. */
   isOnStack: () => boolean;
 }
 
+// Never changes for a screen: every component that asks for the navigator reads it, and a push or pop must
+// not redraw them all.
 const ScreenContext = createContext<ScreenContextValue | null>(null);
+// Changes when the screen comes to or leaves the top; read only where that matters.
+const TopContext = createContext(true);
+// False in the first frame of a pushed screen only.
+const BodyContext = createContext(true);
 
-/** The navigator and whether the calling screen is on top. */
+/** The navigator of the calling screen. */
 export function useNavigator(): NavigatorHandle {
   const ctx = useContext(ScreenContext);
   if (!ctx) throw new Error('useNavigator outside the navigator');
@@ -33,7 +39,24 @@ export function useNavigator(): NavigatorHandle {
 }
 
 export function useIsTopScreen(): boolean {
-  return useContext(ScreenContext)?.isTop ?? true;
+  return useContext(TopContext);
+}
+
+/**
+ * Its children only while the calling screen is on top (a floating button that would otherwise paint over the
+ * screens pushed above). Only this piece redraws when the screen comes to or leaves the top.
+ */
+export function WhileOnTop({ children }: { children: ReactNode }) {
+  return useIsTopScreen() ? children : null;
+}
+
+/**
+ * False in the first frame of a pushed screen, true from right after it: the screen kits draw the title bar
+ * alone in that frame and the rest just after, so the tap that pushed the screen commits only the light part
+ * in its handler. True outside a navigator and for screens that replace others.
+ */
+export function useScreenBodyShown(): boolean {
+  return useContext(BodyContext);
 }
 
 /** The calling screen's "still on the stack" check; null outside a navigator. */
@@ -161,42 +184,48 @@ interface ScreenLayerProps {
 }
 
 /**
- * One screen of the stack. Its context changes only when it comes to or leaves the top: a push or pop
- * elsewhere must not hand the screen new functions, which its effects and first loads would take as a change.
+ * One screen of the stack. Its context never changes: a push or pop elsewhere must not hand the screen new
+ * functions, which its effects and first loads would take as a change.
  */
 const ScreenLayer = memo(function ScreenLayer({ entry, index, isTop, visible, navigator, isOnStack }: ScreenLayerProps) {
   const { id } = entry;
   const onStack = useCallback(() => isOnStack(id), [isOnStack, id]);
-  const value = useMemo(() => ({ navigator, isTop, isOnStack: onStack }), [navigator, isTop, onStack]);
+  const value = useMemo(() => ({ navigator, isOnStack: onStack }), [navigator, onStack]);
+  const [bodyShown, setBodyShown] = useState(!entry.animate);
+  useEffect(() => (bodyShown ? undefined : afterPaint(() => setBodyShown(true))), [bodyShown]);
   return (
     <ScreenContext.Provider value={value}>
-      <Box
-        data-screen-layer={index}
-        aria-hidden={isTop ? undefined : true}
-        inert={!isTop}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          maxWidth: PHONE_COLUMN,
-          marginInline: 'auto',
-          [WIDE_SCREEN]: { boxShadow: '0 0 12px rgba(0, 0, 0, 0.12)' },
-          // Each screen paints above the ones below it, floating buttons included.
-          zIndex: index,
-          isolation: 'isolate',
-          bgcolor: 'background.default',
-          visibility: visible ? 'visible' : 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          animation: entry.animate && isTop ? 'velmaro-screen-in 220ms ease-out' : undefined,
-          // Written for the right-to-left page as it is: the translate property is not mirrored.
-          '@keyframes velmaro-screen-in': {
-            from: { translate: '24% 0', opacity: 0 },
-            to: { translate: 'none', opacity: 1 },
-          },
-        }}
-      >
-        {entry.screen}
-      </Box>
+      <TopContext.Provider value={isTop}>
+        <BodyContext.Provider value={bodyShown}>
+          <Box
+            data-screen-layer={index}
+            aria-hidden={isTop ? undefined : true}
+            inert={!isTop}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              maxWidth: PHONE_COLUMN,
+              marginInline: 'auto',
+              [WIDE_SCREEN]: { boxShadow: '0 0 12px rgba(0, 0, 0, 0.12)' },
+              // Each screen paints above the ones below it, floating buttons included.
+              zIndex: index,
+              isolation: 'isolate',
+              bgcolor: 'background.default',
+              visibility: visible ? 'visible' : 'hidden',
+              display: 'flex',
+              flexDirection: 'column',
+              animation: entry.animate && isTop ? 'velmaro-screen-in 220ms ease-out' : undefined,
+              // Written for the right-to-left page as it is: the translate property is not mirrored.
+              '@keyframes velmaro-screen-in': {
+                from: { translate: '24% 0', opacity: 0 },
+                to: { translate: 'none', opacity: 1 },
+              },
+            }}
+          >
+            {entry.screen}
+          </Box>
+        </BodyContext.Provider>
+      </TopContext.Provider>
     </ScreenContext.Provider>
   );
 });

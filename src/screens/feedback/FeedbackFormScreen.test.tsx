@@ -73,7 +73,8 @@ describe('FeedbackFormScreen', () => {
       return status(201)();
     });
     const { user } = renderApp(<Opener />);
-    await screen.findByRole('heading', { name: 'ارسال بازخورد' });
+    // A pushed screen draws its title bar first and its form right after that frame.
+    await screen.findByRole('combobox', { name: 'نوع بازخورد' });
     await fill(user, 'گزارش خطا', '  دکمه کار نمی‌کند  ');
     await user.click(screen.getByRole('button', { name: 'ارسال' }));
 

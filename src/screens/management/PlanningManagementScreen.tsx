@@ -24,7 +24,7 @@ import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { lazyNamed, whenIdle } from '../../widgets/lazyNamed';
-import { useIsTopScreen, useNavigator } from '../../core/navigation/Navigator';
+import { useNavigator, WhileOnTop } from '../../core/navigation/Navigator';
 import { MessageColors, showAppDialog, showMessage } from '../../core/navigation/overlays';
 import { JalaliDate } from '../../core/time/index';
 import { AiApiClient } from '../../data/api_clients/AiApiClient';
@@ -103,8 +103,6 @@ function CommitmentCard({
 export function PlanningManagementScreen() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
-  // The floating button would otherwise paint over the screens pushed above this tab.
-  const isTop = useIsTopScreen();
   const [_api] = useState(() => new AiApiClient(ApiBaseUrl));
   const [_commitmentApi] = useState(() => new CommitmentApiClient(ApiBaseUrl));
   const [statusMessage, setStatusMessage] = useState<string | null>(null);
@@ -225,12 +223,12 @@ export function PlanningManagementScreen() {
     <ScreenScaffold
       title="مدیریت برنامه‌ریزی"
       fab={
-        isTop && (
+        <WhileOnTop>
           <Fab variant="extended" color="primary" onClick={() => void _addCommitment()}>
             <AddIcon sx={{ me: 1 }} />
             افزودن تعهد
           </Fab>
-        )
+        </WhileOnTop>
       }
     >
       <Stack spacing={2} sx={{ p: 2, maxWidth: 600, mx: 'auto', boxSizing: 'border-box' }}>

@@ -22,7 +22,7 @@ import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { lazyNamed } from '../../widgets/lazyNamed';
+import { lazyNamed, whenIdle } from '../../widgets/lazyNamed';
 import { useNavigator } from '../../core/navigation/Navigator';
 import { showAppDialog } from '../../core/navigation/overlays';
 import { StatusColors } from '../../core/theme/statusColors';
@@ -140,7 +140,15 @@ export function ProfileScreen() {
     }
   }, [api, stillShown]);
 
-  useFirstShown(() => void _loadUserInfo());
+  useFirstShown(() => {
+    void _loadUserInfo();
+    // This tab is the way to these screens: have their code here before the tap, not after it.
+    whenIdle(() => {
+      for (const pushed of [FeedbackFormScreen, AppSettingsScreen, MealSleepSettingsScreen, ExamReportUploadScreen]) {
+        pushed.preload().catch(() => {});
+      }
+    });
+  });
   const [openAbout] = useBusyAction(() => showAbout(stillShown));
 
   const phone = _getPhoneNumber(userInfo);

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import type { FormEventHandler, ReactNode } from 'react';
+import { useScreenBodyShown } from '../../core/navigation/Navigator';
 import { TitleBar } from '../TitleBar';
 
 /**
@@ -18,13 +19,17 @@ export function FormPage({
   children: ReactNode;
   actions?: ReactNode;
 }) {
+  // Just pushed: the title bar first, the form (and actions that would send it) right after the frame.
+  const bodyShown = useScreenBodyShown();
   return (
     <>
-      <TitleBar title={title} actions={actions} />
+      <TitleBar title={title} actions={bodyShown ? actions : undefined} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex' }}>
-        <Box component="form" noValidate onSubmit={onSubmit} sx={{ width: '100%', maxWidth: 480, p: 3, m: 'auto' }}>
-          <Stack spacing={2}>{children}</Stack>
-        </Box>
+        {bodyShown && (
+          <Box component="form" noValidate onSubmit={onSubmit} sx={{ width: '100%', maxWidth: 480, p: 3, m: 'auto' }}>
+            <Stack spacing={2}>{children}</Stack>
+          </Box>
+        )}
       </Box>
     </>
   );
