@@ -42,6 +42,19 @@ describe('lazyNamed', () => {
     expect(await screen.findByRole('button', { name: 'count 0' })).toBeInTheDocument();
   });
 
+  it('a failed fetch ahead settles quietly and the screen is fetched again when drawn', async () => {
+    let attempts = 0;
+    const Flaky = lazyNamed(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { Counter };
+    }, 'Counter');
+    await expect(Flaky.preload()).resolves.toBeUndefined();
+    render(<Flaky />);
+    expect(await screen.findByRole('button', { name: 'count 0' })).toBeInTheDocument();
+    expect(attempts).toBe(2);
+  });
+
   it('a screen drawn while its chunk was still on the way keeps its state when its parent draws again', async () => {
     render(<Redrawing />);
     const counter = await screen.findByRole('button', { name: 'count 0' });

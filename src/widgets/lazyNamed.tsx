@@ -6,7 +6,7 @@ import { WaitingScreen } from './WaitingScreen';
 
 type Loader<M> = () => Promise<M>;
 
-export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<void> };
 
 /**
  * A screen in its own chunk, loaded on first use with the waiting screen meanwhile.
@@ -79,7 +79,13 @@ export function lazyNamed<M extends Record<K, AnyComponent>, K extends keyof M &
     );
   };
   Wrapped.displayName = `Lazy(${name})`;
-  return Object.assign(Wrapped, { preload: code.load }) as LazyScreen<P>;
+  // A fetch ahead never fails: one that did is fetched again when the screen is drawn, with its retry there.
+  const preload = () =>
+    code.load().then(
+      () => undefined,
+      () => undefined,
+    );
+  return Object.assign(Wrapped, { preload }) as LazyScreen<P>;
 }
 
 /** Runs `work` when the browser is idle (or soon, where idle callbacks are missing). */

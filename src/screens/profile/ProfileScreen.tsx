@@ -145,7 +145,7 @@ export function ProfileScreen() {
     // This tab is the way to these screens: have their code here before the tap, not after it.
     whenIdle(() => {
       for (const pushed of [FeedbackFormScreen, AppSettingsScreen, MealSleepSettingsScreen, ExamReportUploadScreen]) {
-        pushed.preload().catch(() => {});
+        void pushed.preload();
       }
     });
   });
