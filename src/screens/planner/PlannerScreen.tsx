@@ -27,7 +27,7 @@ import { EmptyStateWidget } from '../../widgets/EmptyStateWidget';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import { retrySignInCheck } from '../../utils/offlineStart';
 import { KeptPlanLine, PlanReadFailed } from './PlanReadNotices';
-import { _TaskCard } from './TaskCard';
+import { _TaskCard, completionSheetCode } from './TaskCard';
 import { toWireDate } from '../../core/time';
 import { findMissedTask, scheduleOfDay } from './todaySchedule';
 
@@ -123,7 +123,7 @@ export function PlannerScreen() {
   // The sheet and the dialog a tap here opens, fetched ahead once the first answer is drawn.
   useEffect(() => {
     if (!firstLoadDone) return;
-    whenIdle(() => void Promise.all([import('./CompletionSheet'), activityDialogCode.load()]).catch(() => {}));
+    whenIdle(() => void Promise.all([completionSheetCode.load(), activityDialogCode.load()]).catch(() => {}));
   }, [firstLoadDone]);
 
   // Once per screen: a push or pop above it, or a new provider under a development re-mount, loads nothing.

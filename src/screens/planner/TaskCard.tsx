@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import { MessageColors, showAppSheet, showMessage } from '../../core/navigation/overlays';
-import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { useOneAtATime } from '../../core/hooks/useBusyAction';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { CARD_LOOK, FONT, TEXT } from '../../core/theme/LightTheme';
 import { staticClass } from '../../core/theme/staticClass';
@@ -16,6 +16,7 @@ import type { TopicStudyTime } from '../../data/api_clients/AiApiClient';
 import type { StudyTaskModel } from '../../models/StudyTaskModel';
 import type { PlannerProvider } from '../../providers/PlannerProvider';
 import { _InfoChip } from '../../widgets/InfoChip';
+import { moduleOnce } from '../../widgets/lazyNamed';
 import { TaskIcon } from './TaskIcon';
 import { _formatRange, completionPlan, minutesOf } from './taskCardRules';
 
@@ -71,6 +72,9 @@ const title = staticClass({
 });
 const chips = staticClass({ display: 'flex', gap: 8 });
 
+/** The completion sheet's code: fetched ahead by Today, so that a tap opens the sheet in its own frame. */
+export const completionSheetCode = moduleOnce(() => import('./CompletionSheet'));
+
 /** One study task of the Today list; tapping an unfinished one opens the completion sheet. */
 function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick<PlannerProvider, 'completeTask' | 'error'> }) {
   const theme = useTheme();
@@ -80,9 +84,10 @@ function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick
   const statusLabel = completed ? 'تکمیل شده' : 'باقی‌مانده';
 
   // One sheet per tap: a second tap while the sheet's code arrives, or while a completion is sent, does nothing.
-  const [_showCompletionDialog] = useBusyAction(async () => {
+  // Opening it redraws nothing here, so the tap's frame holds the sheet alone.
+  const _showCompletionDialog = useOneAtATime(async () => {
     const plan = completionPlan(task);
-    const { CompletionSheet } = await import('./CompletionSheet');
+    const { CompletionSheet } = completionSheetCode.loaded() ?? (await completionSheetCode.load());
     if (!isMounted()) return;
     const values = await showAppSheet<string[]>((close) => <CompletionSheet task={task} plan={plan} close={close} />);
     if (!values || !isMounted()) return;
