@@ -27,6 +27,12 @@ export interface AppDialogProps {
 // after a slow start.
 const FADE_EASING = { enter: easing.easeOut, exit: easing.easeInOut };
 
+// The compositor starts a fade a frame or two after the dialog is drawn and shows its start value until
+// then: at opacity 0 those frames are blank. Entering 20 ms in, they show the dialog at a quarter.
+const skipBlankStart = (node: HTMLElement) => {
+  node.style.transitionDelay = '-20ms';
+};
+
 /** A modal dialog drawn inside `showAppDialog`: open until its overlay closes, then animated out. */
 export function AppDialog({
   title,
@@ -61,7 +67,7 @@ export function AppDialog({
       slotProps={{
         // The paper is the element with the dialog role: its name goes there.
         paper: { sx: paperSx, ...(title === undefined ? { 'aria-label': ariaLabel, 'aria-labelledby': undefined } : {}) } as object,
-        transition: { easing: FADE_EASING, onExited: () => overlay?.exited() },
+        transition: { easing: FADE_EASING, onEnter: skipBlankStart, onExited: () => overlay?.exited() },
       }}
     >
       {title !== undefined && (
