@@ -5,6 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { easing, type SxProps, type Theme } from '@mui/material/styles';
 import { type ReactNode, useId } from 'react';
 import { useOverlay } from '../core/navigation/overlays';
+import { staticClass } from '../core/theme/staticClass';
 
 export interface AppDialogProps {
   title?: ReactNode;
@@ -26,6 +27,10 @@ export interface AppDialogProps {
 // Coming in, the fade decelerates, as entering things do: the dialog is seen from its first frames, not
 // after a slow start.
 const FADE_EASING = { enter: easing.easeOut, exit: easing.easeInOut };
+
+// Written once rather than as per-render styles; doubled to stay above the library's own rules.
+const titleClass = staticClass({ '&&': { fontWeight: 700 } });
+const actionsClass = staticClass({ '&&': { paddingInline: 24, paddingBottom: 16 } });
 
 // The compositor starts a fade a frame or two after the dialog is drawn and shows its start value until
 // then: at opacity 0 those frames are blank. Entering 20 ms in, they show the dialog at a quarter.
@@ -73,12 +78,12 @@ export function AppDialog({
       }}
     >
       {title !== undefined && (
-        <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
+        <DialogTitle id={titleId} className={titleClass}>
           {title}
         </DialogTitle>
       )}
       <DialogContent sx={contentSx}>{children}</DialogContent>
-      {actions && <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>}
+      {actions && <DialogActions className={actionsClass}>{actions}</DialogActions>}
     </Dialog>
   );
 }

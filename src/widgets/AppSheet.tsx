@@ -7,6 +7,17 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
 import { useOverlay } from '../core/navigation/overlays';
 import { PHONE_COLUMN } from '../core/theme/LightTheme';
+import { staticClass } from '../core/theme/staticClass';
+
+// Written once rather than as per-render styles; rules on the library's parts are doubled to stay above
+// its own. The paper keeps within the phone-wide column on a wide screen.
+const paperClass = staticClass({
+  '&&': { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%', maxWidth: PHONE_COLUMN, marginInline: 'auto' },
+});
+const bodyClass = staticClass({ padding: 20, paddingBottom: 'calc(24px + env(safe-area-inset-bottom, 0px))', overflowY: 'auto' });
+const headerClass = staticClass({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 });
+const titleClass = staticClass({ '&&': { fontSize: 22, fontWeight: 700 } });
+const closeClass = staticClass({ '&&': { width: 48, height: 48 } });
 
 export interface AppSheetProps {
   title: string;
@@ -40,25 +51,21 @@ export function AppSheet({ title, children, onDismiss, showClose = true, content
       // Every screen scrolls inside its own frame; the page never does, so there is no scroll to lock.
       disableScrollLock
       slotProps={{
-        paper: {
-          'aria-labelledby': titleId,
-          // Within the phone-wide column on a wide screen.
-          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%', maxWidth: PHONE_COLUMN, marginInline: 'auto' },
-        } as object,
+        paper: { 'aria-labelledby': titleId, className: paperClass } as object,
         transition: { onExited: () => overlay?.exited() },
       }}
     >
-      <Box sx={{ p: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))', overflowY: 'auto', ...contentSx }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 2 }}>
-          <Typography id={titleId} component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
+      <Box className={bodyClass} sx={contentSx}>
+        <div className={headerClass}>
+          <Typography id={titleId} component="h2" className={titleClass}>
             {title}
           </Typography>
           {showClose && (
-            <IconButton aria-label="بستن" onClick={dismiss} sx={{ width: 48, height: 48 }}>
+            <IconButton aria-label="بستن" onClick={dismiss} className={closeClass}>
               <CloseIcon />
             </IconButton>
           )}
-        </Box>
+        </div>
         {children}
       </Box>
     </SwipeableDrawer>
