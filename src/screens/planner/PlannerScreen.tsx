@@ -7,7 +7,7 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FirstTabPainted } from '../../core/navigation/firstTabPainted';
 import { afterPaint, moduleOnce, whenIdle } from '../../widgets/lazyNamed';
 import { useAfterFirstFrame } from '../../core/hooks/useAfterFirstFrame';
-import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { useOneAtATime } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { BODY_TEXT } from '../../core/theme/LightTheme';
@@ -80,14 +80,14 @@ const activityDialogCode = moduleOnce(() =>
 );
 
 /**
- * The button that opens the manual activity dialog. Its pressed state is its own, so opening the dialog
- * redraws only the button; with the code here ahead, the dialog opens in the tap's frame.
+ * The button that opens the manual activity dialog. One opening at a time, and opening it redraws
+ * nothing here; with the code here ahead, the dialog opens in the tap's frame.
  */
 function ManualActivityFab({ onSaved }: { onSaved: () => void }) {
   const stillShown = useStillShown();
   // The course catalogue the dialog reads, kept for the screen's life.
   const catalogue = useRef<CatalogueOnce | null>(null);
-  const [open] = useBusyAction(async () => {
+  const open = useOneAtATime(async () => {
     try {
       const [{ ManualActivityLogDialog }, { CatalogueOnce, MasteryApiClient }] =
         activityDialogCode.loaded() ?? (await activityDialogCode.load());
