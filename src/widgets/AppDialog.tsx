@@ -2,7 +2,7 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { easing, type SxProps, type Theme } from '@mui/material/styles';
+import { duration, easing, type SxProps, type Theme } from '@mui/material/styles';
 import { type ReactNode, useId } from 'react';
 import { useOverlay } from '../core/navigation/overlays';
 import { staticClass } from '../core/theme/staticClass';
@@ -24,19 +24,22 @@ export interface AppDialogProps {
   contentSx?: SxProps<Theme>;
 }
 
-// Coming in, the fade decelerates, as entering things do: the dialog is seen from its first frames, not
-// after a slow start.
-const FADE_EASING = { enter: easing.easeOut, exit: easing.easeInOut };
-
 // Written once rather than as per-render styles; doubled to stay above the library's own rules.
 const titleClass = staticClass({ '&&': { fontWeight: 700 } });
 const actionsClass = staticClass({ '&&': { paddingInline: 24, paddingBottom: 16 } });
 
-// The compositor starts a fade a frame or two after the dialog is drawn and shows its start value until
-// then: at opacity 0 those frames are blank. Entering 20 ms in, they show the dialog at a quarter.
-const skipBlankStart = (node: HTMLElement) => {
-  node.style.transitionDelay = '-20ms';
-};
+// Going out, the library's fade on its standard curve.
+const FADE_EASING = { exit: easing.easeInOut };
+
+// Coming in, the dialog and its backdrop fade by a keyframe rule rather than the library's transition, which
+// forces the page's style and layout inside the tap's handler to start from its first value. The fade
+// decelerates, as entering things do. The compositor takes it up a frame or two after the dialog is drawn
+// and shows its start value until then: entering 20 ms in, those frames show the dialog at a quarter.
+const fadeIn = staticClass({
+  animation: `velmaro-dialog-in ${duration.enteringScreen}ms ${easing.easeOut} -20ms`,
+  '@keyframes velmaro-dialog-in': { from: { opacity: 0 } },
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+});
 
 /** A modal dialog drawn inside `showAppDialog`: open until its overlay closes, then animated out. */
 export function AppDialog({
@@ -74,7 +77,10 @@ export function AppDialog({
       slotProps={{
         // The paper is the element with the dialog role: its name goes there.
         paper: { sx: paperSx, ...(title === undefined ? { 'aria-label': ariaLabel, 'aria-labelledby': undefined } : {}) } as object,
-        transition: { easing: FADE_EASING, onEnter: skipBlankStart, onExited: () => overlay?.exited() },
+        // Drawn at rest from the start: the keyframes bring it in.
+        transition: { appear: false, easing: FADE_EASING, onExited: () => overlay?.exited() },
+        container: { className: fadeIn },
+        backdrop: { appear: false, className: fadeIn } as object,
       }}
     >
       {title !== undefined && (
