@@ -26,6 +26,7 @@ import { type CatalogueOnce, MasteryApiClient } from '../data/api_clients/Master
 import type { CourseModel } from '../models/CourseModel';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { PHONE_COLUMN } from '../core/theme/LightTheme';
+import { staticClass } from '../core/theme/staticClass';
 import { AppDialog } from './AppDialog';
 import { CancelSubmitActions } from './form/CancelSubmitActions';
 import { FieldLater, FieldSkeleton } from './form/FieldSkeleton';
@@ -50,6 +51,8 @@ import {
 
 const MSG_NO_ID = 'این تسک شناسه ندارد';
 const LAST_PICKABLE = new JalaliDate(1450, 12, 29);
+// The switch's own size, kept for it until it is drawn a frame later.
+const switchPlace = staticClass({ display: 'inline-block', width: 58, height: 38, flexShrink: 0 });
 
 interface FormValues {
   duration: string;
@@ -88,7 +91,8 @@ export function ManualTaskDialog({ task, initialDate, close, clients, catalogue 
   const [_taskDate, setTaskDate] = useState<Date | null>(start.taskDate);
   const [_taskType, setTaskType] = useState<ManualTaskType>('study');
   const [_allowPlannerOverride, setAllowOverride] = useState(start.allowPlannerOverride);
-  // The first frame draws the date and the outlines of the fields below; they follow in the next one.
+  // The first frame draws the date, the outlines of the fields below and the switch's place; they follow
+  // in the next one.
   const rest = useAfterFirstFrame();
 
   const { control, handleSubmit, setValue, watch } = useForm<FormValues>({
@@ -338,7 +342,13 @@ export function ManualTaskDialog({ task, initialDate, close, clients, catalogue 
           <FormControlLabel
             sx={{ mx: 0, justifyContent: 'space-between', alignItems: 'center', gap: 1 }}
             labelPlacement="start"
-            control={<Switch checked={_allowPlannerOverride} onChange={(e) => setAllowOverride(e.target.checked)} />}
+            control={
+              rest ? (
+                <Switch checked={_allowPlannerOverride} onChange={(e) => setAllowOverride(e.target.checked)} />
+              ) : (
+                <span aria-hidden className={switchPlace} />
+              )
+            }
             label={
               <Box>
                 <Typography sx={{ fontSize: 15 }}>اجازه تغییر توسط برنامه‌ساز</Typography>
