@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { rtlCache } from '../src/core/theme/rtlCache';
-import { cacheRulesOf } from '../src/test/cacheRules';
+import { cacheRules, cacheRulesOf } from '../src/test/cacheRules';
 import { staticClass } from '../src/core/theme/staticClass';
 import { type CompiledClass, compileStaticClasses, withCompiledClasses } from './staticClassPlugin';
 
@@ -47,7 +47,10 @@ describe('fixed classes compiled at build time', () => {
     for (const c of compiled) {
       expect(staticClass(c.source)).toBe(c.className);
       expect(rtlCache.registered[c.className]).toBe(c.styles);
-      expect(cacheRulesOf(c.className)).toEqual(c.rules);
+      // Keyframes come with their class but do not name it.
+      const naming = new RegExp(`\\.${c.className}(?![\\w-])`);
+      expect(cacheRulesOf(c.className)).toEqual(c.rules.filter((rule) => naming.test(rule)));
+      expect(cacheRules()).toEqual(expect.arrayContaining(c.rules));
       // A class named in another's selector is that class, as the module made it, not a stand-in.
       for (const [, named] of c.rules.join('').matchAll(/(?<![\w)])\.([_a-zA-Z][\w-]*)/g)) {
         expect(names.has(named!) || named!.startsWith('Mui'), `.${named} in ${c.className}`).toBe(true);
