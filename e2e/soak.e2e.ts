@@ -6,8 +6,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { type FaultCounts, seededRandom } from '../server/src/faults';
+import { reportPng, SAMPLE_REPORT } from '../server/src/reportPicture.testkit';
 import { DEMO, E2E_NOW } from './support';
 
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
@@ -16,6 +17,10 @@ const SEED = process.env.SOAK_SEED === 'random' ? Math.floor(Math.random() * 1e6
 const SHARE = 0.15;
 /** The client's ordinary time limit and a margin for a loaded machine. */
 const BUSY_LIMIT_MS = 10_000 + 6_000;
+/** A regeneration waits out the fault mode's 15 s delay and the generation, then pauses 2 s before it reloads. */
+const REGENERATION_LIMIT_MS = 15_000 + 2_000 + 13_000;
+/** An upload has no limit of its own: the fault mode's 15 s delay, the reading and a margin. */
+const UPLOAD_LIMIT_MS = 15_000 + 15_000;
 const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 8797}`;
 const TABS = ['امروز', 'تقویم', 'آمار', 'مدیریت', 'ارزیابی', 'پروفایل'];
 
@@ -117,22 +122,79 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
   }
   await page.addLocatorHandler(missed, answerMissed);
 
-  /** Waits for every busy state to end within its request's limit; one that outlasts it is a violation. */
-  async function settled(): Promise<void> {
-    const busy = page.locator('[role="progressbar"]:visible');
+  /** Waits for every busy state to end within `limitMs`; one that outlasts it is a violation. */
+  async function settled(limitMs = BUSY_LIMIT_MS): Promise<void> {
+    const busy = page.locator('[role="progressbar"]:visible, [aria-busy="true"]:visible');
     const started = Date.now();
     while ((await busy.count()) > 0) {
-      if (Date.now() - started > BUSY_LIMIT_MS) {
-        violations.push(`${step}: still busy after ${BUSY_LIMIT_MS} ms`);
+      if (Date.now() - started > limitMs) {
+        violations.push(`${step}: still busy after ${limitMs} ms`);
         return;
       }
       await page.waitForTimeout(250);
     }
   }
 
+  /** The screen on top of the navigator's stack; the ones below it are inert. */
+  const top = () => page.locator('[data-screen-layer]:not([inert])');
+  const onTab = (key: string) => () => top().locator(`[data-tab="${key}"]:visible`);
+  const onScreen = (title: string) => () => top().getByRole('heading', { name: title, exact: true });
+  /** Each dialog with the screen it belongs to: open over any other, it outlived its screen. */
+  const DIALOG_SCREENS: Record<string, () => Locator> = {
+    'تکمیل وظیفه': onTab('planner'),
+    'ثبت فعالیت دستی': onTab('planner'),
+    'افزودن تسک دستی': onTab('calendar'),
+    'ویرایش تسک': onTab('calendar'),
+    'حذف تسک': onTab('calendar'),
+    'حذف تعهد': onTab('planning_mgmt'),
+    'درباره ولمارو': onTab('profile'),
+    'زمان یادآوری': onScreen('تنظیمات برنامه'),
+    'خروج از حساب کاربری': onScreen('تنظیمات برنامه'),
+    'سیاست حریم خصوصی': onScreen('تنظیمات برنامه'),
+    'راهنما و پشتیبانی': onScreen('تنظیمات برنامه'),
+  };
+  async function strayDialogs(): Promise<void> {
+    for (const [name, screen] of Object.entries(DIALOG_SCREENS)) {
+      if (!(await page.getByRole('dialog', { name, exact: true }).isVisible())) continue;
+      if ((await screen().count()) === 0) violations.push(`${step}: the dialog "${name}" is open over another screen`);
+    }
+  }
+
+  const bottomBar = page.locator('[aria-label="بخش‌های برنامه"]');
+  /** Back to the home screen after a step cut short: open dialogs and menus closed, pushed screens left. */
+  async function backHome(): Promise<void> {
+    const open = page.locator('[role="dialog"]:visible, [role="menu"]:visible, [role="listbox"]:visible');
+    for (let i = 0; i < 4 && (await open.count()) > 0; i++) {
+      await page.keyboard.press('Escape');
+      await open
+        .first()
+        .waitFor({ state: 'hidden', timeout: 2_000 })
+        .catch(() => {});
+    }
+    for (let i = 0; i < 4 && (await bottomBar.count()) > 0 && !(await tab(page, 'امروز').isVisible()); i++) {
+      await page.goBack();
+      await tab(page, 'امروز')
+        .waitFor({ timeout: 2_000 })
+        .catch(() => {});
+    }
+  }
+
+  /** A form that failed to save still holds what was typed. */
+  async function holds(form: string, fields: [Locator, string][]): Promise<void> {
+    for (const [field, typed] of fields) {
+      const kept = await field.inputValue(QUICK);
+      if (kept !== typed) violations.push(`${step}: the ${form} lost "${typed}" (shows "${kept}")`);
+    }
+  }
+  const failuresShown = () => page.evaluate(() => (window as unknown as { __failures: string[] }).__failures.length);
+
   async function signedIn(): Promise<boolean> {
     if (await missed.isVisible()) await answerMissed();
     if (await tab(page, 'امروز').isVisible()) return true;
+    if ((await bottomBar.count()) > 0) {
+      await backHome();
+      return false;
+    }
     // A failed profile-status read after a sign-in leads to the set-up; it is done again.
     const finish = page.getByRole('button', { name: 'ثبت نهایی' });
     if (await finish.isVisible()) {
@@ -155,64 +217,370 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
     return false;
   }
 
-  const actions: Record<string, () => Promise<void>> = {
-    tab: async () => {
-      await tab(page, pick(TABS)).click(QUICK);
+  /** Picks a whole hour on the clock face of a time field and confirms it. */
+  async function pickHour(field: Locator, hour: number): Promise<void> {
+    await field.click(QUICK);
+    const clock = page.getByRole('dialog', { name: 'انتخاب زمان' });
+    // The clock reads the pointer's position on its face, so the click goes through the face's mask.
+    await clock.getByRole('option', { name: `${hour} ساعت` }).click({ force: true, ...QUICK });
+    await clock.getByRole('button', { name: 'تایید' }).click(QUICK);
+    await clock.waitFor({ state: 'hidden', ...QUICK });
+  }
+  /** Picks one of the options a select shows. */
+  async function choose(select: Locator, name?: string): Promise<void> {
+    await select.click(QUICK);
+    const options = page.getByRole('listbox').getByRole('option');
+    await (name === undefined ? options.first() : options.filter({ hasText: name }).first()).click(QUICK);
+  }
+
+  const management = page.locator('[data-tab="planning_mgmt"]');
+  const calendar = page.locator('[data-tab="calendar"]');
+  const profile = page.locator('[data-tab="profile"]');
+  /** An action returns "idle" when its screen offered nothing to act on (no commitment to edit, say). */
+  const actions: Record<string, { weight: number; run: () => Promise<'idle' | undefined> }> = {
+    tab: {
+      weight: 3,
+      run: async () => {
+        await tab(page, pick(TABS)).click(QUICK);
+        return undefined;
+      },
     },
-    complete: async () => {
-      await tab(page, 'امروز').click(QUICK);
-      const card = page.locator('[data-tab="planner"]').getByRole('region', { name: 'وظایف باقی‌مانده' }).getByTestId('task-card').first();
-      if (!(await card.isVisible())) return;
-      await card.click(QUICK);
-      const sheet = page.getByRole('dialog', { name: 'تکمیل وظیفه' });
-      const minutes = sheet.getByRole('textbox').first();
-      const typed = pick(['25', '-5', '0', '40']);
-      await minutes.fill(typed, QUICK);
-      await sheet.getByRole('button', { name: 'تکمیل وظیفه' }).click(QUICK);
-      await settled();
-      if (await sheet.isVisible()) {
-        if ((await minutes.inputValue()) !== typed) violations.push(`${step}: the completion sheet lost "${typed}"`);
-        await page.keyboard.press('Escape');
-      }
+    complete: {
+      weight: 2,
+      run: async () => {
+        await tab(page, 'امروز').click(QUICK);
+        const card = page.locator('[data-tab="planner"]').getByRole('region', { name: 'وظایف باقی‌مانده' }).getByTestId('task-card').first();
+        if (!(await card.isVisible())) return 'idle';
+        await card.click(QUICK);
+        const sheet = page.getByRole('dialog', { name: 'تکمیل وظیفه' });
+        const minutes = sheet.getByRole('textbox').first();
+        const typed = pick(['25', '-5', '0', '40']);
+        await minutes.fill(typed, QUICK);
+        await sheet.getByRole('button', { name: 'تکمیل وظیفه' }).click(QUICK);
+        await settled();
+        if (await sheet.isVisible()) {
+          await holds('completion sheet', [[minutes, typed]]);
+          await page.keyboard.press('Escape');
+        }
+        return undefined;
+      },
     },
-    feedback: async () => {
-      await tab(page, 'پروفایل').click(QUICK);
-      await page
-        .locator('[data-tab="profile"]')
-        .getByRole('button', { name: /ارسال بازخورد/ })
-        .click(QUICK);
-      await page.getByRole('combobox', { name: 'نوع بازخورد' }).click(QUICK);
-      await page.getByRole('option', { name: 'پیشنهاد' }).click(QUICK);
-      const text = `پیام آزمایشی ${steps}`;
-      await page.getByRole('textbox', { name: 'متن پیام' }).fill(text, QUICK);
-      await page.getByRole('button', { name: 'ارسال' }).click(QUICK);
-      await settled();
-      if (await page.getByRole('heading', { name: 'ارسال بازخورد' }).isVisible()) {
-        const kept = await page.getByRole('textbox', { name: 'متن پیام' }).inputValue();
-        if (kept !== text) violations.push(`${step}: the feedback form lost its text`);
+    manualActivity: {
+      weight: 2,
+      run: async () => {
+        await tab(page, 'امروز').click(QUICK);
+        await page.getByRole('button', { name: 'ثبت فعالیت دستی' }).click(QUICK);
+        const form = page.getByRole('dialog', { name: 'ثبت فعالیت دستی' });
+        for (const name of ['درس', 'فصل', 'مبحث']) await choose(form.getByRole('combobox', { name, exact: true }));
+        const typed = pick(['40', '15', '0', '-5', 'abc', '']);
+        const minutes = form.getByLabel('زمان مطالعه (دقیقه)');
+        await minutes.fill(typed, QUICK);
+        const held = await minutes.inputValue(QUICK);
+        await form.getByRole('button', { name: 'ثبت', exact: true }).click(QUICK);
+        await settled();
+        if (await form.isVisible()) {
+          await holds('activity log', [[minutes, held]]);
+          await page.keyboard.press('Escape');
+        } else if (!/^[1-9]\d*$/.test(held)) violations.push(`${step}: the activity log took "${held}" minutes`);
+        return undefined;
+      },
+    },
+    ownTaskAdd: {
+      weight: 2,
+      run: async () => {
+        await tab(page, 'تقویم').click(QUICK);
+        await calendar.getByRole('button', { name: 'نمای تقویم' }).click(QUICK);
+        await page.getByRole('menuitem', { name: pick(['نمای ماهانه', 'نمای هفتگی', 'نمای روزانه']) }).click(QUICK);
+        await calendar.getByRole('button', { name: 'افزودن تسک دستی' }).click(QUICK);
+        const dialog = page.getByRole('dialog', { name: 'افزودن تسک دستی' });
+        await choose(dialog.getByRole('combobox', { name: 'درس', exact: true }));
+        const typed = pick(['45', '30', '0', '-10', '']);
+        const minutes = dialog.getByLabel('مدت زمان (دقیقه)');
+        await minutes.fill(typed, QUICK);
+        const held = await minutes.inputValue(QUICK);
+        await dialog.getByRole('button', { name: 'افزودن', exact: true }).click(QUICK);
+        await settled();
+        if (await dialog.isVisible()) {
+          await holds('own-task form', [[minutes, held]]);
+          await dialog.getByRole('button', { name: 'بستن' }).click(QUICK);
+        } else if (!/^[1-9]\d*$/.test(held)) violations.push(`${step}: an own task of "${held}" minutes was added`);
+        return undefined;
+      },
+    },
+    ownTaskChange: {
+      weight: 2,
+      run: async () => {
+        await tab(page, 'تقویم').click(QUICK);
+        await calendar.getByRole('button', { name: 'نمای تقویم' }).click(QUICK);
+        await page.getByRole('menuitem', { name: 'نمای روزانه' }).click(QUICK);
+        await settled();
+        const menu = calendar.getByRole('button', { name: /^گزینه‌های / }).first();
+        if (!(await menu.isVisible())) return 'idle';
+        await menu.click(QUICK);
+        if (random() < 0.5) {
+          await page.getByRole('menuitem', { name: 'ویرایش' }).click(QUICK);
+          const dialog = page.getByRole('dialog', { name: 'ویرایش تسک' });
+          const minutes = dialog.getByLabel('مدت زمان (دقیقه)');
+          await minutes.fill(pick(['50', '20', '0', '']), QUICK);
+          const held = await minutes.inputValue(QUICK);
+          await dialog.getByRole('button', { name: 'ذخیره', exact: true }).click(QUICK);
+          await settled();
+          if (await dialog.isVisible()) {
+            await holds('own-task form', [[minutes, held]]);
+            await dialog.getByRole('button', { name: 'بستن' }).click(QUICK);
+          }
+        } else {
+          await page.getByRole('menuitem', { name: 'حذف' }).click(QUICK);
+          const confirm = page.getByRole('dialog', { name: 'حذف تسک' });
+          await confirm.getByRole('button', { name: pick(['حذف', 'انصراف']), exact: true }).click(QUICK);
+          await confirm.waitFor({ state: 'hidden', ...QUICK });
+          await settled();
+        }
+        return undefined;
+      },
+    },
+    commitmentAdd: {
+      weight: 2,
+      run: async () => {
+        await tab(page, 'مدیریت').click(QUICK);
+        await management.getByRole('button', { name: 'افزودن تعهد' }).first().click(QUICK);
+        const heading = page.getByRole('heading', { name: 'افزودن تعهد جدید' });
+        await heading.waitFor(QUICK);
+        const input = pick(['good', 'good', 'endBeforeStart', 'noType', 'noTime']);
+        if (input !== 'noType') await choose(page.getByRole('combobox', { name: 'نوع تعهد' }), pick(['مشاوره', 'سایر', 'کلاس']));
+        await choose(page.getByRole('combobox', { name: 'روز هفته' }), pick(['شنبه', 'دوشنبه', 'پنجشنبه']));
+        if (input !== 'noTime') {
+          const [start, end] = input === 'endBeforeStart' ? [17, 15] : [15, 17];
+          await pickHour(page.getByLabel('زمان شروع'), start);
+          await pickHour(page.getByLabel('زمان پایان'), end);
+        }
+        const note = page.getByLabel('توضیحات (اختیاری)');
+        const typed = `یادداشت ${steps}`;
+        await note.fill(typed, QUICK);
+        await page.getByRole('button', { name: 'ثبت تعهد' }).click(QUICK);
+        await settled();
+        if (await heading.isVisible()) {
+          await holds('commitment form', [[note, typed]]);
+          await page.goBack();
+        } else if (input !== 'good' && (await tab(page, 'مدیریت').isVisible())) {
+          violations.push(`${step}: a commitment with ${input} was saved`);
+        }
+        return undefined;
+      },
+    },
+    commitmentEdit: {
+      weight: 2,
+      run: async () => {
+        await tab(page, 'مدیریت').click(QUICK);
+        const edit = management
+          .getByTestId('commitment-card')
+          .getByRole('button', { name: /^ویرایش / })
+          .first();
+        if (!(await edit.isVisible())) return 'idle';
+        await edit.click(QUICK);
+        const heading = page.getByRole('heading', { name: 'ویرایش تعهد' });
+        await heading.waitFor(QUICK);
+        const endBeforeStart = random() < 0.4;
+        if (endBeforeStart) {
+          await pickHour(page.getByLabel('زمان شروع'), 18);
+          await pickHour(page.getByLabel('زمان پایان'), 16);
+        }
+        const note = page.getByLabel('توضیحات (اختیاری)');
+        const typed = `ویرایش ${steps}`;
+        await note.fill(typed, QUICK);
+        await page.getByRole('button', { name: 'ثبت تعهد' }).click(QUICK);
+        await settled();
+        if (await heading.isVisible()) {
+          await holds('commitment form', [[note, typed]]);
+          await page.goBack();
+        } else if (endBeforeStart && (await tab(page, 'مدیریت').isVisible())) {
+          violations.push(`${step}: a commitment ending before its start was saved`);
+        }
+        return undefined;
+      },
+    },
+    commitmentDelete: {
+      weight: 1,
+      run: async () => {
+        await tab(page, 'مدیریت').click(QUICK);
+        const remove = management.getByTestId('commitment-card').getByRole('button', { name: /^حذف / }).first();
+        if (!(await remove.isVisible())) return 'idle';
+        await remove.click(QUICK);
+        const confirm = page.getByRole('dialog', { name: 'حذف تعهد' });
+        await confirm.getByRole('button', { name: pick(['حذف', 'انصراف']), exact: true }).click(QUICK);
+        await confirm.waitFor({ state: 'hidden', ...QUICK });
+        await settled();
+        return undefined;
+      },
+    },
+    regenerate: {
+      weight: 1,
+      run: async () => {
+        await tab(page, 'مدیریت').click(QUICK);
+        await management.getByRole('button', { name: 'به‌روزرسانی برنامه‌ریزی (ساخت مجدد)' }).click(QUICK);
+        await settled(REGENERATION_LIMIT_MS);
+        return undefined;
+      },
+    },
+    currentTopics: {
+      weight: 2,
+      run: async () => {
+        await tab(page, 'مدیریت').click(QUICK);
+        await management.getByRole('button', { name: /تاپیک‌های فعلی/ }).click(QUICK);
+        await page.getByRole('heading', { name: /^تاپیک‌های فعلی \(/ }).waitFor(QUICK);
+        const move = pick(['add', 'add', 'remove', 'sync']);
+        if (move === 'add') {
+          await page.locator('.MuiAccordionSummary-root:visible').first().click(QUICK);
+          await page.getByRole('checkbox').first().click(QUICK);
+        } else if (move === 'remove') {
+          const remove = page.getByRole('button', { name: /^حذف / }).first();
+          if (await remove.isVisible()) await remove.click(QUICK);
+        } else {
+          await page.getByRole('button', { name: 'همگام‌سازی از کلاس‌ها و امتحان‌ها' }).click(QUICK);
+        }
+        await settled();
+        await page.getByRole('button', { name: 'بازگشت' }).click(QUICK);
+        return undefined;
+      },
+    },
+    mealSleep: {
+      weight: 2,
+      run: async () => {
+        await tab(page, 'مدیریت').click(QUICK);
+        await management.getByRole('button', { name: /تنظیمات زمان‌های غذا و خواب/ }).click(QUICK);
+        const lunch = page.getByLabel('شروع ناهار');
+        await lunch.fill('', QUICK);
+        await lunch.pressSequentially(pick(['1300', '1230', '2599', '99', '']), QUICK);
+        const held = await lunch.inputValue(QUICK);
+        await page.getByRole('button', { name: 'ذخیره تنظیمات' }).click(QUICK);
+        await settled();
+        if (await lunch.isVisible()) {
+          await holds('schedule settings', [[lunch, held]]);
+          await page.goBack();
+        }
+        return undefined;
+      },
+    },
+    evaluation: {
+      weight: 2,
+      run: async () => {
+        await tab(page, 'ارزیابی').click(QUICK);
+        const screen = page.locator('[data-tab="evaluation"]');
+        const field = screen.getByTestId('evaluation-topic').first().getByRole('textbox');
+        await field.fill(pick(['55', '80', '100', '150', 'abc', '-3']), QUICK);
+        const held = await field.inputValue(QUICK);
+        const before = await failuresShown();
+        await screen.getByRole('button', { name: 'ذخیره ارزیابی‌ها' }).click(QUICK);
+        await settled();
+        if ((await failuresShown()) > before) await holds('evaluation', [[field, held]]);
+        return undefined;
+      },
+    },
+    upload: {
+      weight: 1,
+      run: async () => {
+        await tab(page, 'پروفایل').click(QUICK);
+        await profile.getByRole('button', { name: /آپلود کارنامه آزمون/ }).click(QUICK);
+        const chooser = page.waitForEvent('filechooser', QUICK);
+        await page.getByRole('button', { name: 'انتخاب تصویر از گالری' }).click(QUICK);
+        await (await chooser).setFiles(
+          pick([
+            { name: 'karname.png', mimeType: 'image/png', buffer: reportPng(SAMPLE_REPORT) },
+            { name: 'photo.png', mimeType: 'image/png', buffer: reportPng({}) },
+            { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') },
+          ]),
+        );
+        await page.getByRole('button', { name: 'آپلود و پردازش' }).click(QUICK);
+        await settled(UPLOAD_LIMIT_MS);
         await page.goBack();
-      }
+        return undefined;
+      },
     },
-    settings: async () => {
-      await tab(page, 'پروفایل').click(QUICK);
-      await page.getByRole('button', { name: /^تنظیمات برنامه/ }).click(QUICK);
-      await settled();
-      await page.goBack();
+    appSettings: {
+      weight: 2,
+      run: async () => {
+        await tab(page, 'پروفایل').click(QUICK);
+        await page.getByRole('button', { name: /^تنظیمات برنامه/ }).click(QUICK);
+        await page.getByRole('heading', { name: 'تنظیمات برنامه' }).waitFor(QUICK);
+        const move = pick(['switch', 'minutes', 'privacy', 'help', 'logout']);
+        if (move === 'switch') {
+          await page
+            .getByLabel(pick(['یادآوری تسک‌های مطالعه', 'یادآوری آزمون‌ها و کلاس‌ها', 'فعال‌سازی اعلان‌ها']), { exact: true })
+            .click(QUICK);
+        } else if (move === 'minutes') {
+          await page.getByRole('button', { name: /زمان یادآوری تسک‌ها/ }).click(QUICK);
+          const dialog = page.getByRole('dialog', { name: 'زمان یادآوری' });
+          await dialog
+            .getByRole('radio')
+            .nth(Math.floor(random() * 3))
+            .check(QUICK);
+          await dialog.getByRole('button', { name: pick(['تأیید', 'لغو']) }).click(QUICK);
+          await dialog.waitFor({ state: 'hidden', ...QUICK });
+        } else if (move === 'logout') {
+          await page.getByRole('button', { name: /^خروج از حساب کاربری/ }).click(QUICK);
+          const dialog = page.getByRole('dialog', { name: 'خروج از حساب کاربری' });
+          // Now and then the student really leaves, and the walk signs in again.
+          await dialog.getByRole('button', { name: random() < 0.3 ? 'خروج' : 'لغو', exact: true }).click(QUICK);
+          await dialog.waitFor({ state: 'hidden', ...QUICK });
+        } else {
+          const title = move === 'privacy' ? 'سیاست حریم خصوصی' : 'راهنما و پشتیبانی';
+          await page.getByRole('button', { name: new RegExp(`^${title}`) }).click(QUICK);
+          const dialog = page.getByRole('dialog', { name: title });
+          await dialog.getByRole('button', { name: 'بستن' }).click(QUICK);
+          await dialog.waitFor({ state: 'hidden', ...QUICK });
+        }
+        await settled();
+        if (await page.getByRole('heading', { name: 'تنظیمات برنامه' }).isVisible()) await page.goBack();
+        return undefined;
+      },
+    },
+    about: {
+      weight: 1,
+      run: async () => {
+        await tab(page, 'پروفایل').click(QUICK);
+        await profile.getByRole('button', { name: /درباره برنامه/ }).click(QUICK);
+        const about = page.getByRole('dialog', { name: 'درباره ولمارو' });
+        await about.getByRole('button', { name: 'بستن' }).click(QUICK);
+        await about.waitFor({ state: 'hidden', ...QUICK });
+        return undefined;
+      },
+    },
+    feedback: {
+      weight: 1,
+      run: async () => {
+        await tab(page, 'پروفایل').click(QUICK);
+        await profile.getByRole('button', { name: /ارسال بازخورد/ }).click(QUICK);
+        const empty = random() < 0.3;
+        const text = empty ? '' : `پیام آزمایشی ${steps}`;
+        if (!empty) await choose(page.getByRole('combobox', { name: 'نوع بازخورد' }), 'پیشنهاد');
+        await page.getByRole('textbox', { name: 'متن پیام' }).fill(text, QUICK);
+        await page.getByRole('button', { name: 'ارسال' }).click(QUICK);
+        await settled();
+        if (await page.getByRole('heading', { name: 'ارسال بازخورد' }).isVisible()) {
+          await holds('feedback form', [[page.getByRole('textbox', { name: 'متن پیام' }), text]]);
+          await page.goBack();
+        } else if (empty && (await tab(page, 'پروفایل').isVisible())) violations.push(`${step}: an empty feedback was sent`);
+        return undefined;
+      },
     },
   };
+  const weighted = Object.entries(actions).flatMap(([name, { weight }]) => Array<string>(weight).fill(name));
+  const counts = Object.fromEntries(Object.keys(actions).map((name) => [name, { done: 0, idle: 0, cut: 0 }]));
 
   await page.goto('/');
   const end = Date.now() + SECONDS * 1000;
   let skipped = 0;
   let signIns = 0;
   while (Date.now() < end) {
+    let name: string | undefined;
     try {
       step = `step ${steps + 1} sign-in`;
       if (await signedIn()) {
         steps += 1;
-        const name = pick(Object.keys(actions));
+        name = pick(weighted);
         step = `step ${steps} ${name}`;
-        await actions[name]!();
+        const outcome = await actions[name]!.run();
+        counts[name]![outcome ?? 'done'] += 1;
       } else {
         signIns += 1;
         await page.waitForTimeout(300);
@@ -221,8 +589,13 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
       // A control missing because its screen's read failed is the fault at work, not a violation.
       if (!(error instanceof Error && error.name === 'TimeoutError')) throw error;
       skipped += 1;
+      if (name !== undefined) counts[name]!.cut += 1;
+      if (process.env.SOAK_VERBOSE) console.log(`${step} cut short: ${error.message.split('\n').find((l) => l.includes('waiting for'))}`);
+      await strayDialogs();
+      await backHome();
     }
     await settled();
+    await strayDialogs();
   }
 
   if (process.env.E2E_SCREENSHOTS) await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/soak-end.png` });
@@ -233,9 +606,13 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
     if (!/[\u0600-\u06ff]/.test(text) || /undefined|\[object |NaN/.test(text)) violations.push(`a failure shown as "${text}"`);
   }
   const failuresSeen = failures.length;
+  const perAction = Object.entries(counts)
+    .map(([action, c]) => `${action} ${c.done}/${c.idle}/${c.cut}`)
+    .join(', ');
   console.log(
     `soak seed ${SEED}: ${steps} steps (${skipped} cut short, ${signIns} sign-in moves), ${faults.faults} faults injected in ${faults.requests} requests ` +
-      `${JSON.stringify(faults.byKind)}, ${failuresSeen} failure messages seen, ${replacedTokenRequests} requests with a replaced token, ${violations.length} violations`,
+      `${JSON.stringify(faults.byKind)}, ${failuresSeen} failure messages seen, ${replacedTokenRequests} requests with a replaced token, ${violations.length} violations\n` +
+      `  per action (done/idle/cut): ${perAction}`,
   );
   expect(violations).toEqual([]);
   expect(steps).toBeGreaterThan(5);
