@@ -1,7 +1,8 @@
-// A scripted random walk through the app against the service's fault mode. After every step: no page
-// error or unhandled rejection, no busy state past its request's time limit, a form that failed to save
-// still holds what was typed, and no question of a screen the student has left. SOAK_SECONDS sets the
-// length (60 in the test run, 600 for `npm run soak`), SOAK_SEED the walk and the faults.
+// A scripted random walk through the app against the service's fault mode: every tab, form and dialog,
+// with good and bad input. After every step: no page error or unhandled rejection, no busy state past its
+// request's time limit, a form that failed to save still holds what was typed, bad input is not saved, and
+// no dialog or question of a screen the student has left. SOAK_SECONDS sets the length (60 in the test
+// run, 600 for `npm run soak`), SOAK_SEED the walk and the faults; SOAK_VERBOSE tells why steps were cut.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -135,6 +136,22 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
     }
   }
 
+  let inFlight = 0;
+  page.on('request', () => {
+    inFlight += 1;
+  });
+  page.on('requestfinished', () => {
+    inFlight -= 1;
+  });
+  page.on('requestfailed', () => {
+    inFlight -= 1;
+  });
+  /** Waits until every request the page started has ended (chunks and reads alike). */
+  async function quiet(): Promise<void> {
+    const started = Date.now();
+    while (inFlight > 0 && Date.now() - started < BUSY_LIMIT_MS) await page.waitForTimeout(100);
+  }
+
   /** The screen on top of the navigator's stack; the ones below it are inert. */
   const top = () => page.locator('[data-screen-layer]:not([inert])');
   const onTab = (key: string) => () => top().locator(`[data-tab="${key}"]:visible`);
@@ -155,8 +172,20 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
   };
   async function strayDialogs(): Promise<void> {
     for (const [name, screen] of Object.entries(DIALOG_SCREENS)) {
-      if (!(await page.getByRole('dialog', { name, exact: true }).isVisible())) continue;
-      if ((await screen().count()) === 0) violations.push(`${step}: the dialog "${name}" is open over another screen`);
+      const dialog = page.getByRole('dialog', { name, exact: true });
+      if (!(await dialog.isVisible()) || (await screen().count()) > 0) continue;
+      // A dialog whose screen went a moment ago may still be fading out; one that stays is a violation.
+      const stays = await dialog.waitFor({ state: 'hidden', timeout: 2_000 }).then(
+        () => false,
+        () => true,
+      );
+      const over =
+        (await top()
+          .getByRole('heading')
+          .first()
+          .textContent({ timeout: 1_000 })
+          .catch(() => null)) ?? 'a screen without a title';
+      if (stays) violations.push(`${step}: the dialog "${name}" is open over "${over}"`);
     }
   }
 
@@ -217,6 +246,32 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
     return false;
   }
 
+  let barsWaited = 0;
+  const bar = page.locator('.MuiSnackbar-root');
+  /**
+   * Presses a form's button. A message bar left by the screen before may stand over it; the student
+   * waits for it to go, with the pointer off it (a pointer resting on a bar holds it).
+   */
+  async function press(button: Locator): Promise<void> {
+    await button.scrollIntoViewIfNeeded(QUICK);
+    const target = await button.boundingBox(QUICK);
+    const shown =
+      (await bar.count()) > 0
+        ? await bar
+            .first()
+            .boundingBox({ timeout: 500 })
+            .catch(() => null)
+        : null;
+    const covered = shown && target && shown.y < target.y + target.height && target.y < shown.y + shown.height;
+    if (covered) {
+      barsWaited += 1;
+      await page.mouse.move(1, 1);
+      // An error bar stands 5 s, and the next one in the queue may follow it.
+      await bar.first().waitFor({ state: 'hidden', timeout: 10_000 });
+    }
+    await button.click(QUICK);
+  }
+
   /** Picks a whole hour on the clock face of a time field and confirms it. */
   async function pickHour(field: Locator, hour: number): Promise<void> {
     await field.click(QUICK);
@@ -229,8 +284,8 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
   /** Picks one of the options a select shows. */
   async function choose(select: Locator, name?: string): Promise<void> {
     await select.click(QUICK);
-    const options = page.getByRole('listbox').getByRole('option');
-    await (name === undefined ? options.first() : options.filter({ hasText: name }).first()).click(QUICK);
+    const options = page.getByRole('listbox');
+    await (name === undefined ? options.getByRole('option').first() : options.getByRole('option', { name, exact: true })).click(QUICK);
   }
 
   const management = page.locator('[data-tab="planning_mgmt"]');
@@ -256,7 +311,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
         const minutes = sheet.getByRole('textbox').first();
         const typed = pick(['25', '-5', '0', '40']);
         await minutes.fill(typed, QUICK);
-        await sheet.getByRole('button', { name: 'تکمیل وظیفه' }).click(QUICK);
+        await press(sheet.getByRole('button', { name: 'تکمیل وظیفه' }));
         await settled();
         if (await sheet.isVisible()) {
           await holds('completion sheet', [[minutes, typed]]);
@@ -276,7 +331,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
         const minutes = form.getByLabel('زمان مطالعه (دقیقه)');
         await minutes.fill(typed, QUICK);
         const held = await minutes.inputValue(QUICK);
-        await form.getByRole('button', { name: 'ثبت', exact: true }).click(QUICK);
+        await press(form.getByRole('button', { name: 'ثبت', exact: true }));
         await settled();
         if (await form.isVisible()) {
           await holds('activity log', [[minutes, held]]);
@@ -298,7 +353,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
         const minutes = dialog.getByLabel('مدت زمان (دقیقه)');
         await minutes.fill(typed, QUICK);
         const held = await minutes.inputValue(QUICK);
-        await dialog.getByRole('button', { name: 'افزودن', exact: true }).click(QUICK);
+        await press(dialog.getByRole('button', { name: 'افزودن', exact: true }));
         await settled();
         if (await dialog.isVisible()) {
           await holds('own-task form', [[minutes, held]]);
@@ -323,7 +378,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
           const minutes = dialog.getByLabel('مدت زمان (دقیقه)');
           await minutes.fill(pick(['50', '20', '0', '']), QUICK);
           const held = await minutes.inputValue(QUICK);
-          await dialog.getByRole('button', { name: 'ذخیره', exact: true }).click(QUICK);
+          await press(dialog.getByRole('button', { name: 'ذخیره', exact: true }));
           await settled();
           if (await dialog.isVisible()) {
             await holds('own-task form', [[minutes, held]]);
@@ -348,7 +403,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
         await heading.waitFor(QUICK);
         const input = pick(['good', 'good', 'endBeforeStart', 'noType', 'noTime']);
         if (input !== 'noType') await choose(page.getByRole('combobox', { name: 'نوع تعهد' }), pick(['مشاوره', 'سایر', 'کلاس']));
-        await choose(page.getByRole('combobox', { name: 'روز هفته' }), pick(['شنبه', 'دوشنبه', 'پنجشنبه']));
+        await choose(page.getByRole('combobox', { name: 'روز هفته' }), pick(['شنبه', 'دوشنبه', 'پنج\u200cشنبه']));
         if (input !== 'noTime') {
           const [start, end] = input === 'endBeforeStart' ? [17, 15] : [15, 17];
           await pickHour(page.getByLabel('زمان شروع'), start);
@@ -357,7 +412,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
         const note = page.getByLabel('توضیحات (اختیاری)');
         const typed = `یادداشت ${steps}`;
         await note.fill(typed, QUICK);
-        await page.getByRole('button', { name: 'ثبت تعهد' }).click(QUICK);
+        await press(page.getByRole('button', { name: 'ثبت تعهد' }));
         await settled();
         if (await heading.isVisible()) {
           await holds('commitment form', [[note, typed]]);
@@ -388,7 +443,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
         const note = page.getByLabel('توضیحات (اختیاری)');
         const typed = `ویرایش ${steps}`;
         await note.fill(typed, QUICK);
-        await page.getByRole('button', { name: 'ثبت تعهد' }).click(QUICK);
+        await press(page.getByRole('button', { name: 'ثبت تعهد' }));
         await settled();
         if (await heading.isVisible()) {
           await holds('commitment form', [[note, typed]]);
@@ -452,7 +507,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
         await lunch.fill('', QUICK);
         await lunch.pressSequentially(pick(['1300', '1230', '2599', '99', '']), QUICK);
         const held = await lunch.inputValue(QUICK);
-        await page.getByRole('button', { name: 'ذخیره تنظیمات' }).click(QUICK);
+        await press(page.getByRole('button', { name: 'ذخیره تنظیمات' }));
         await settled();
         if (await lunch.isVisible()) {
           await holds('schedule settings', [[lunch, held]]);
@@ -469,8 +524,11 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
         const field = screen.getByTestId('evaluation-topic').first().getByRole('textbox');
         await field.fill(pick(['55', '80', '100', '150', 'abc', '-3']), QUICK);
         const held = await field.inputValue(QUICK);
+        const save = screen.getByRole('button', { name: 'ذخیره ارزیابی‌ها' });
+        // Only a changed, valid percentage is offered for saving.
+        if (!(await save.isVisible())) return undefined;
         const before = await failuresShown();
-        await screen.getByRole('button', { name: 'ذخیره ارزیابی‌ها' }).click(QUICK);
+        await press(save);
         await settled();
         if ((await failuresShown()) > before) await holds('evaluation', [[field, held]]);
         return undefined;
@@ -490,7 +548,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
             { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') },
           ]),
         );
-        await page.getByRole('button', { name: 'آپلود و پردازش' }).click(QUICK);
+        await press(page.getByRole('button', { name: 'آپلود و پردازش' }));
         await settled(UPLOAD_LIMIT_MS);
         await page.goBack();
         return undefined;
@@ -503,12 +561,14 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
         await page.getByRole('button', { name: /^تنظیمات برنامه/ }).click(QUICK);
         await page.getByRole('heading', { name: 'تنظیمات برنامه' }).waitFor(QUICK);
         const move = pick(['switch', 'minutes', 'privacy', 'help', 'logout']);
-        if (move === 'switch') {
-          await page
-            .getByLabel(pick(['یادآوری تسک‌های مطالعه', 'یادآوری آزمون‌ها و کلاس‌ها', 'فعال‌سازی اعلان‌ها']), { exact: true })
-            .click(QUICK);
+        const minutesRow = page.getByRole('button', { name: /زمان یادآوری تسک‌ها/ });
+        if (move === 'switch' || (move === 'minutes' && !(await minutesRow.isEnabled(QUICK)))) {
+          // The reminder switches answer only while notifications are on.
+          const all = page.getByLabel('فعال‌سازی اعلان‌ها', { exact: true });
+          const one = page.getByLabel(pick(['یادآوری تسک‌های مطالعه', 'یادآوری آزمون‌ها و کلاس‌ها']), { exact: true });
+          await ((await one.isEnabled(QUICK)) && random() < 0.7 ? one : all).click(QUICK);
         } else if (move === 'minutes') {
-          await page.getByRole('button', { name: /زمان یادآوری تسک‌ها/ }).click(QUICK);
+          await minutesRow.click(QUICK);
           const dialog = page.getByRole('dialog', { name: 'زمان یادآوری' });
           await dialog
             .getByRole('radio')
@@ -545,6 +605,37 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
         return undefined;
       },
     },
+    // The student taps what opens a dialog and moves to another tab before it shows: it must not follow.
+    hasty: {
+      weight: 2,
+      run: async () => {
+        const [from, opener, to] = pick([
+          ['امروز', () => page.getByRole('button', { name: 'ثبت فعالیت دستی' }), 'تقویم'],
+          ['امروز', () => page.locator('[data-tab="planner"]').getByTestId('task-card').first(), 'مدیریت'],
+          ['تقویم', () => calendar.getByRole('button', { name: 'افزودن تسک دستی' }), 'امروز'],
+          ['پروفایل', () => profile.getByRole('button', { name: /درباره برنامه/ }), 'ارزیابی'],
+          ['مدیریت', () => management.getByTestId('commitment-card').getByRole('button', { name: /^حذف / }).first(), 'پروفایل'],
+        ] as const);
+        await tab(page, from).click(QUICK);
+        const target = opener();
+        if (!(await target.isVisible())) return 'idle';
+        await target.click(QUICK);
+        // Shown already, the dialog keeps the tabs from being pressed and is closed again.
+        const left = await tab(page, to)
+          .click({ timeout: 1_000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (!left) {
+          await backHome();
+          return undefined;
+        }
+        await quiet();
+        await settled();
+        return undefined;
+      },
+    },
     feedback: {
       weight: 1,
       run: async () => {
@@ -554,7 +645,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
         const text = empty ? '' : `پیام آزمایشی ${steps}`;
         if (!empty) await choose(page.getByRole('combobox', { name: 'نوع بازخورد' }), 'پیشنهاد');
         await page.getByRole('textbox', { name: 'متن پیام' }).fill(text, QUICK);
-        await page.getByRole('button', { name: 'ارسال' }).click(QUICK);
+        await press(page.getByRole('button', { name: 'ارسال' }));
         await settled();
         if (await page.getByRole('heading', { name: 'ارسال بازخورد' }).isVisible()) {
           await holds('feedback form', [[page.getByRole('textbox', { name: 'متن پیام' }), text]]);
@@ -577,6 +668,8 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
       step = `step ${steps + 1} sign-in`;
       if (await signedIn()) {
         steps += 1;
+        // A pointer resting on a message bar holds it; the student's finger leaves the glass.
+        await page.mouse.move(1, 1);
         name = pick(weighted);
         step = `step ${steps} ${name}`;
         const outcome = await actions[name]!.run();
@@ -590,7 +683,10 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
       if (!(error instanceof Error && error.name === 'TimeoutError')) throw error;
       skipped += 1;
       if (name !== undefined) counts[name]!.cut += 1;
-      if (process.env.SOAK_VERBOSE) console.log(`${step} cut short: ${error.message.split('\n').find((l) => l.includes('waiting for'))}`);
+      if (process.env.SOAK_VERBOSE) {
+        const lines = error.message.split('\n');
+        console.log(`${step} cut short: ${[lines.find((l) => l.includes('waiting for')), ...lines.slice(-3)].join(' | ')}`);
+      }
       await strayDialogs();
       await backHome();
     }
@@ -606,12 +702,13 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
     if (!/[\u0600-\u06ff]/.test(text) || /undefined|\[object |NaN/.test(text)) violations.push(`a failure shown as "${text}"`);
   }
   const failuresSeen = failures.length;
+  if (process.env.SOAK_VERBOSE) console.log(`failure messages: ${[...new Set(failures)].join(' | ')}`);
   const perAction = Object.entries(counts)
     .map(([action, c]) => `${action} ${c.done}/${c.idle}/${c.cut}`)
     .join(', ');
   console.log(
     `soak seed ${SEED}: ${steps} steps (${skipped} cut short, ${signIns} sign-in moves), ${faults.faults} faults injected in ${faults.requests} requests ` +
-      `${JSON.stringify(faults.byKind)}, ${failuresSeen} failure messages seen, ${replacedTokenRequests} requests with a replaced token, ${violations.length} violations\n` +
+      `${JSON.stringify(faults.byKind)}, ${failuresSeen} failure messages seen, ${barsWaited} bars waited out, ${replacedTokenRequests} requests with a replaced token, ${violations.length} violations\n` +
       `  per action (done/idle/cut): ${perAction}`,
   );
   expect(violations).toEqual([]);
