@@ -122,6 +122,29 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
     await expect(missed).toBeHidden(QUICK);
   }
   await page.addLocatorHandler(missed, answerMissed);
+  const reflection = page.getByRole('dialog', { name: 'بازتاب روزانه' });
+  let reflections = 0;
+  /** The evening reflection, opened by Today near the day's end: answered with or without a reason. */
+  async function answerReflection(): Promise<void> {
+    reflections += 1;
+    if ((await page.locator('[data-screen-layer]:not([inert]) [data-tab="planner"]:visible').count()) === 0)
+      violations.push(`${step}: the reflection opened away from Today`);
+    await reflection.getByRole('radio', { name: pick(['بد', 'خوب', 'عالی']), exact: true }).click(QUICK);
+    await reflection.getByRole('radio', { name: `${pick([2, 4, 5])} ستاره` }).click(QUICK);
+    const withReason = random() < 0.7;
+    if (withReason) await reflection.getByRole('checkbox').first().check(QUICK);
+    const suggestion = reflection.getByRole('textbox', { name: /پیشنهاد برای بهبود/ });
+    const typed = `پیشنهاد ${steps}`;
+    await suggestion.fill(typed, QUICK);
+    await reflection.getByRole('button', { name: 'ثبت و ادامه' }).click(QUICK);
+    await settled();
+    if (await reflection.isVisible()) {
+      await holds('reflection form', [[suggestion, typed]]);
+      await reflection.getByRole('button', { name: 'بستن' }).click(QUICK);
+    }
+    await reflection.waitFor({ state: 'hidden', ...QUICK });
+  }
+  await page.addLocatorHandler(reflection, answerReflection);
 
   /** Waits for every busy state to end within `limitMs`; one that outlasts it is a violation. */
   async function settled(limitMs = BUSY_LIMIT_MS): Promise<void> {
@@ -160,6 +183,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
   const DIALOG_SCREENS: Record<string, () => Locator> = {
     'تکمیل وظیفه': onTab('planner'),
     'ثبت فعالیت دستی': onTab('planner'),
+    'بازتاب روزانه': onTab('planner'),
     'افزودن تسک دستی': onTab('calendar'),
     'ویرایش تسک': onTab('calendar'),
     'حذف تسک': onTab('calendar'),
@@ -219,6 +243,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
 
   async function signedIn(): Promise<boolean> {
     if (await missed.isVisible()) await answerMissed();
+    if (await reflection.isVisible()) await answerReflection();
     if (await tab(page, 'امروز').isVisible()) return true;
     if ((await bottomBar.count()) > 0) {
       await backHome();
@@ -503,14 +528,19 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
       run: async () => {
         await tab(page, 'مدیریت').click(QUICK);
         await management.getByRole('button', { name: /تنظیمات زمان‌های غذا و خواب/ }).click(QUICK);
-        const lunch = page.getByLabel('شروع ناهار');
-        await lunch.fill('', QUICK);
-        await lunch.pressSequentially(pick(['1300', '1230', '2599', '99', '']), QUICK);
-        const held = await lunch.inputValue(QUICK);
+        // A study day ending at 10:30 opens the evening reflection at the walk's 10:00 on Today's next start.
+        const [label, typed] = pick([
+          ['شروع ناهار', pick(['1300', '1230', '2599', '99', ''])],
+          ['پایان روز مطالعه', pick(['1030', '1030', '2200', '2561'])],
+        ]);
+        const field = page.getByLabel(label, { exact: true });
+        await field.fill('', QUICK);
+        await field.pressSequentially(typed, QUICK);
+        const held = await field.inputValue(QUICK);
         await press(page.getByRole('button', { name: 'ذخیره تنظیمات' }));
         await settled();
-        if (await lunch.isVisible()) {
-          await holds('schedule settings', [[lunch, held]]);
+        if (await field.isVisible()) {
+          await holds('schedule settings', [[field, held]]);
           await page.goBack();
         }
         return undefined;
@@ -708,7 +738,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
     .join(', ');
   console.log(
     `soak seed ${SEED}: ${steps} steps (${skipped} cut short, ${signIns} sign-in moves), ${faults.faults} faults injected in ${faults.requests} requests ` +
-      `${JSON.stringify(faults.byKind)}, ${failuresSeen} failure messages seen, ${barsWaited} bars waited out, ${replacedTokenRequests} requests with a replaced token, ${violations.length} violations\n` +
+      `${JSON.stringify(faults.byKind)}, ${failuresSeen} failure messages seen, ${reflections} reflections, ${barsWaited} bars waited out, ${replacedTokenRequests} requests with a replaced token, ${violations.length} violations\n` +
       `  per action (done/idle/cut): ${perAction}`,
   );
   expect(violations).toEqual([]);
