@@ -9,6 +9,7 @@ import { afterPaint, whenIdle } from '../../widgets/lazyNamed';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
+import { useTabShown } from '../../core/hooks/useTabShown';
 import { BODY_TEXT } from '../../core/theme/LightTheme';
 import { staticClass } from '../../core/theme/staticClass';
 import { StatusColors } from '../../core/theme/statusColors';
@@ -82,6 +83,9 @@ export function PlannerScreen() {
   const _provider = usePlannerProvider();
   const firstTabPainted = useContext(FirstTabPainted);
   const isMounted = useStillShown();
+  const tabShown = useTabShown();
+  // A dialog opens only over Today itself, not over the tab the student moved to while it was on its way.
+  const shownNow = () => isMounted() && tabShown();
   const _missedTaskFound = useRef(false);
   // The course catalogue the manual activity dialog reads, kept for this screen's life.
   const catalogue = useRef<CatalogueOnce | null>(null);
@@ -101,7 +105,7 @@ export function PlannerScreen() {
     const _showDeviationFeedbackIfNeeded = (task: StudyTaskModel) => {
       if (task.id === null || _feedbackRequestedTasks.has(task.id)) return;
       _feedbackRequestedTasks.add(task.id);
-      openDeviationFeedback(task.id, task, isMounted).catch((error) => debugLog(`Error opening deviation feedback: ${errorText(error)}`));
+      openDeviationFeedback(task.id, task, shownNow).catch((error) => debugLog(`Error opening deviation feedback: ${errorText(error)}`));
     };
 
     const _checkMissedTasks = () => {
@@ -110,7 +114,7 @@ export function PlannerScreen() {
       if (!missed) return;
       _missedTaskFound.current = true;
       afterFrame(() => {
-        if (isMounted()) _showDeviationFeedbackIfNeeded(missed);
+        if (shownNow()) _showDeviationFeedbackIfNeeded(missed);
       });
     };
 
@@ -142,7 +146,7 @@ export function PlannerScreen() {
         setTimeout(() => {
           if (isMounted())
             void DailyReflectionHelper.checkAndShowReflectionIfNeeded(
-              { isStillShown: isMounted, showReflectionForm: (p) => showReflectionForm(p, isMounted) },
+              { isStillShown: shownNow, showReflectionForm: (p) => showReflectionForm(p, shownNow) },
               provider,
             );
         }, 500);
@@ -213,7 +217,7 @@ export function PlannerScreen() {
         import('../../widgets/ManualActivityLogDialog'),
         import('../../data/api_clients/MasteryApiClient'),
       ]);
-      if (!isMounted()) return;
+      if (!shownNow()) return;
       catalogue.current ??= new CatalogueOnce(new MasteryApiClient(ApiBaseUrl));
       const read = catalogue.current;
       const saved = await showAppDialog<boolean>((close) => <ManualActivityLogDialog close={close} catalogue={read} />);
