@@ -15,6 +15,7 @@ import { ApiBaseUrl } from '../../config';
 import { useOneAtATime } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
+import { useTabShown } from '../../core/hooks/useTabShown';
 import { moduleOnce, whenIdle } from '../../widgets/lazyNamed';
 import { MessageColors, showAppDialog, showAppSheet, showMessage } from '../../core/navigation/overlays';
 import type { JalaliDate } from '../../core/time/JalaliDate';
@@ -92,6 +93,8 @@ const loadingSx = { flex: 1, display: 'flex', alignItems: 'center', justifyConte
 /** The plan and the commitments in the Jalali calendar, by month, week or day. */
 export function CalendarScreen() {
   const stillShown = useStillShown();
+  // A dialog whose code arrives after the student left the tab stays closed.
+  const tabShown = useTabShown();
   const [{ taskClient, commitmentClient, catalogue }] = useState(() => ({
     taskClient: new AiApiClient(ApiBaseUrl),
     commitmentClient: new CommitmentApiClient(ApiBaseUrl),
@@ -159,7 +162,7 @@ export function CalendarScreen() {
 
   const _editTask = async (task: StudyTaskModel) => {
     const { ManualTaskDialog } = taskDialogCode.loaded() ?? (await taskDialogCode.load());
-    if (!stillShown()) return;
+    if (!stillShown() || !tabShown()) return;
     const saved = await showAppDialog<boolean>((close) => <ManualTaskDialog task={task} close={close} catalogue={catalogue} />, {
       dismissValue: false,
     });
@@ -172,7 +175,7 @@ export function CalendarScreen() {
       return;
     }
     const { DeleteTaskDialog } = await import('./CalendarDialogs');
-    if (!stillShown()) return;
+    if (!stillShown() || !tabShown()) return;
     const confirmed = await showAppDialog<boolean>((close) => <DeleteTaskDialog close={close} />, { dismissValue: false });
     if (confirmed !== true || !stillShown()) return;
     try {
@@ -188,7 +191,7 @@ export function CalendarScreen() {
   const _showTaskMenu = async (task: StudyTaskModel) => {
     if (!canChangeTask(task, new Date())) return;
     const { TaskMenuSheet } = await import('./CalendarDialogs');
-    if (!stillShown()) return;
+    if (!stillShown() || !tabShown()) return;
     const choice = await showAppSheet<'edit' | 'delete'>((close) => <TaskMenuSheet title={taskTitle(task)} close={close} />);
     if (!stillShown()) return;
     if (choice === 'edit') await _editTask(task);
@@ -198,7 +201,7 @@ export function CalendarScreen() {
   const _addManualTask = async () => {
     const initialDate = addInitialDate(positionRef.current, new Date());
     const { ManualTaskDialog } = taskDialogCode.loaded() ?? (await taskDialogCode.load());
-    if (!stillShown()) return;
+    if (!stillShown() || !tabShown()) return;
     const saved = await showAppDialog<boolean>(
       (close) => <ManualTaskDialog initialDate={initialDate} close={close} catalogue={catalogue} />,
       {

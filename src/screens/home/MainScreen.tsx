@@ -4,7 +4,8 @@ import FactCheckIcon from '@mui/icons-material/FactCheck';
 import PersonIcon from '@mui/icons-material/Person';
 import TodayIcon from '@mui/icons-material/Today';
 import TuneIcon from '@mui/icons-material/Tune';
-import { type ComponentType, memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, memo, type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { TabShownContext } from '../../core/hooks/useTabShown';
 import { FirstTabPainted } from '../../core/navigation/firstTabPainted';
 import { requestNotificationPermissionOnce } from '../../services/NotificationService';
 import { lazyNamed } from '../../widgets/lazyNamed';
@@ -67,9 +68,15 @@ const TabPane = memo(function TabPane({
   built: boolean;
 }) {
   const content = useMemo(() => <Screen />, [Screen]);
+  // Read when asked, so that choosing another tab does not redraw the screens that ask.
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+  const isShown = useCallback(() => shownNow.current, []);
   return (
     <div className={tab} data-tab={tabKey} hidden={!shown} inert={!shown}>
-      {built && content}
+      <TabShownContext.Provider value={isShown}>{built && content}</TabShownContext.Provider>
     </div>
   );
 });

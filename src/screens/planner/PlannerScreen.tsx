@@ -10,6 +10,7 @@ import { useAfterFirstFrame } from '../../core/hooks/useAfterFirstFrame';
 import { useOneAtATime } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
+import { useTabShown } from '../../core/hooks/useTabShown';
 import { BODY_TEXT } from '../../core/theme/LightTheme';
 import { staticClass } from '../../core/theme/staticClass';
 import { StatusColors } from '../../core/theme/statusColors';
@@ -84,7 +85,10 @@ const activityDialogCode = moduleOnce(() =>
  * nothing here; with the code here ahead, the dialog opens in the tap's frame.
  */
 function ManualActivityFab({ onSaved }: { onSaved: () => void }) {
-  const stillShown = useStillShown();
+  const isMounted = useStillShown();
+  const tabShown = useTabShown();
+  // The dialog opens only over Today itself, not over the tab the student moved to while its code came.
+  const stillShown = () => isMounted() && tabShown();
   // The course catalogue the dialog reads, kept for the screen's life.
   const catalogue = useRef<CatalogueOnce | null>(null);
   const open = useOneAtATime(async () => {
@@ -114,6 +118,9 @@ export function PlannerScreen() {
   const _provider = usePlannerProvider();
   const firstTabPainted = useContext(FirstTabPainted);
   const isMounted = useStillShown();
+  const tabShown = useTabShown();
+  // A dialog opens only over Today itself, not over the tab the student moved to while it was on its way.
+  const shownNow = () => isMounted() && tabShown();
   const _missedTaskFound = useRef(false);
   // Until the first load has answered, an empty list means "not known yet", not "no plan".
   const [firstLoadDone, setFirstLoadDone] = useState(false);
@@ -131,7 +138,7 @@ export function PlannerScreen() {
     const _showDeviationFeedbackIfNeeded = (task: StudyTaskModel) => {
       if (task.id === null || _feedbackRequestedTasks.has(task.id)) return;
       _feedbackRequestedTasks.add(task.id);
-      openDeviationFeedback(task.id, task, isMounted).catch((error) => debugLog(`Error opening deviation feedback: ${errorText(error)}`));
+      openDeviationFeedback(task.id, task, shownNow).catch((error) => debugLog(`Error opening deviation feedback: ${errorText(error)}`));
     };
 
     const _checkMissedTasks = () => {
@@ -140,7 +147,7 @@ export function PlannerScreen() {
       if (!missed) return;
       _missedTaskFound.current = true;
       afterFrame(() => {
-        if (isMounted()) _showDeviationFeedbackIfNeeded(missed);
+        if (shownNow()) _showDeviationFeedbackIfNeeded(missed);
       });
     };
 
@@ -172,7 +179,7 @@ export function PlannerScreen() {
         setTimeout(() => {
           if (isMounted())
             void DailyReflectionHelper.checkAndShowReflectionIfNeeded(
-              { isStillShown: isMounted, showReflectionForm: (p) => showReflectionForm(p, isMounted) },
+              { isStillShown: shownNow, showReflectionForm: (p) => showReflectionForm(p, shownNow) },
               provider,
             );
         }, 500);

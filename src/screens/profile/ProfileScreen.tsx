@@ -22,6 +22,7 @@ import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
+import { useTabShown } from '../../core/hooks/useTabShown';
 import { lazyNamed, whenIdle } from '../../widgets/lazyNamed';
 import { useNavigator } from '../../core/navigation/Navigator';
 import { showAppDialog } from '../../core/navigation/overlays';
@@ -124,6 +125,8 @@ export function ProfileScreen() {
   const [userInfo, setUserInfo] = useState<UserInfo>(null);
   const [loading, setLoading] = useState(true);
   const stillShown = useStillShown();
+  // The about box whose code arrives after the student left the tab stays closed.
+  const tabShown = useTabShown();
   // Only the latest of overlapping loads is shown.
   const loadSeq = useRef(0);
 
@@ -149,7 +152,7 @@ export function ProfileScreen() {
       }
     });
   });
-  const [openAbout] = useBusyAction(() => showAbout(stillShown));
+  const [openAbout] = useBusyAction(() => showAbout(() => stillShown() && tabShown()));
 
   const phone = _getPhoneNumber(userInfo);
   const primary = theme.palette.primary.main;
