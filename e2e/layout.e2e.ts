@@ -209,6 +209,9 @@ class Tour {
     this.targets.push(...(await touchTargets(page, view)));
     const { width } = page.viewportSize()!;
     if (width > 480) await expectOneColumn(page, view);
+    // Each screen scrolls in its own frame; overlays rely on it and lock nothing.
+    const extent = await page.evaluate(() => ({ scroll: document.documentElement.scrollHeight, view: innerHeight }));
+    expect(extent.scroll, `${view}: the page itself scrolls`).toBeLessThanOrEqual(extent.view);
     await shot(page, `${this.size}-${view}`);
   }
 }

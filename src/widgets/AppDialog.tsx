@@ -72,8 +72,6 @@ export function AppDialog({
       fullScreen={fullScreen}
       maxWidth={maxWidth}
       aria-labelledby={title !== undefined ? titleId : undefined}
-      // Every screen scrolls inside its own frame; the page never does, so there is no scroll to lock.
-      disableScrollLock
       slotProps={{
         // The paper is the element with the dialog role: its name goes there.
         paper: { sx: paperSx, ...(title === undefined ? { 'aria-label': ariaLabel, 'aria-labelledby': undefined } : {}) } as object,

@@ -48,8 +48,6 @@ export function AppSheet({ title, children, onDismiss, showClose = true, content
       // It is never opened by a swipe.
       onOpen={() => {}}
       disableSwipeToOpen
-      // Every screen scrolls inside its own frame; the page never does, so there is no scroll to lock.
-      disableScrollLock
       slotProps={{
         paper: { 'aria-labelledby': titleId, className: paperClass } as object,
         transition: { onExited: () => overlay?.exited() },

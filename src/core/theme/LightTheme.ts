@@ -109,6 +109,10 @@ export const LightTheme = {
         MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
         MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
         MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+        // The page never scrolls (each screen scrolls in its own frame), so an overlay has nothing to lock, and the
+        // lock's scrollbar measuring and body restyle would cost the opening tap two style passes.
+        MuiModal: { defaultProps: { disableScrollLock: true } },
+        MuiPopover: { defaultProps: { disableScrollLock: true } },
         MuiDialog: {
           styleOverrides: {
             // Within the phone-wide column on a wide screen.
