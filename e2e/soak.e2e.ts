@@ -313,6 +313,30 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
     await (name === undefined ? options.getByRole('option').first() : options.getByRole('option', { name, exact: true })).click(QUICK);
   }
 
+  /** Answers a delete question at random, "حذف" or "انصراف", and waits for what it sent. */
+  async function answerDeletion(question: string): Promise<void> {
+    const confirm = page.getByRole('dialog', { name: question });
+    await confirm.getByRole('button', { name: pick(['حذف', 'انصراف']), exact: true }).click(QUICK);
+    await confirm.waitFor({ state: 'hidden', ...QUICK });
+    await settled();
+  }
+  /**
+   * Types a note into the open commitment form and saves it: a form still shown must hold the note, and bad
+   * input (`refused`, what it was) must not have been saved.
+   */
+  async function submitCommitment(heading: Locator, typed: string, refused: string | null): Promise<void> {
+    const note = page.getByLabel('توضیحات (اختیاری)');
+    await note.fill(typed, QUICK);
+    await press(page.getByRole('button', { name: 'ثبت تعهد' }));
+    await settled();
+    if (await heading.isVisible()) {
+      await holds('commitment form', [[note, typed]]);
+      await page.goBack();
+    } else if (refused !== null && (await tab(page, 'مدیریت').isVisible())) {
+      violations.push(`${step}: ${refused} was saved`);
+    }
+  }
+
   const management = page.locator('[data-tab="planning_mgmt"]');
   const calendar = page.locator('[data-tab="calendar"]');
   const profile = page.locator('[data-tab="profile"]');
@@ -411,10 +435,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
           }
         } else {
           await page.getByRole('menuitem', { name: 'حذف' }).click(QUICK);
-          const confirm = page.getByRole('dialog', { name: 'حذف تسک' });
-          await confirm.getByRole('button', { name: pick(['حذف', 'انصراف']), exact: true }).click(QUICK);
-          await confirm.waitFor({ state: 'hidden', ...QUICK });
-          await settled();
+          await answerDeletion('حذف تسک');
         }
         return undefined;
       },
@@ -434,17 +455,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
           await pickHour(page.getByLabel('زمان شروع'), start);
           await pickHour(page.getByLabel('زمان پایان'), end);
         }
-        const note = page.getByLabel('توضیحات (اختیاری)');
-        const typed = `یادداشت ${steps}`;
-        await note.fill(typed, QUICK);
-        await press(page.getByRole('button', { name: 'ثبت تعهد' }));
-        await settled();
-        if (await heading.isVisible()) {
-          await holds('commitment form', [[note, typed]]);
-          await page.goBack();
-        } else if (input !== 'good' && (await tab(page, 'مدیریت').isVisible())) {
-          violations.push(`${step}: a commitment with ${input} was saved`);
-        }
+        await submitCommitment(heading, `یادداشت ${steps}`, input === 'good' ? null : `a commitment with ${input}`);
         return undefined;
       },
     },
@@ -465,17 +476,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
           await pickHour(page.getByLabel('زمان شروع'), 18);
           await pickHour(page.getByLabel('زمان پایان'), 16);
         }
-        const note = page.getByLabel('توضیحات (اختیاری)');
-        const typed = `ویرایش ${steps}`;
-        await note.fill(typed, QUICK);
-        await press(page.getByRole('button', { name: 'ثبت تعهد' }));
-        await settled();
-        if (await heading.isVisible()) {
-          await holds('commitment form', [[note, typed]]);
-          await page.goBack();
-        } else if (endBeforeStart && (await tab(page, 'مدیریت').isVisible())) {
-          violations.push(`${step}: a commitment ending before its start was saved`);
-        }
+        await submitCommitment(heading, `ویرایش ${steps}`, endBeforeStart ? 'a commitment ending before its start' : null);
         return undefined;
       },
     },
@@ -486,10 +487,7 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
         const remove = management.getByTestId('commitment-card').getByRole('button', { name: /^حذف / }).first();
         if (!(await remove.isVisible())) return 'idle';
         await remove.click(QUICK);
-        const confirm = page.getByRole('dialog', { name: 'حذف تعهد' });
-        await confirm.getByRole('button', { name: pick(['حذف', 'انصراف']), exact: true }).click(QUICK);
-        await confirm.waitFor({ state: 'hidden', ...QUICK });
-        await settled();
+        await answerDeletion('حذف تعهد');
         return undefined;
       },
     },
