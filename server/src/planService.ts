@@ -26,24 +26,66 @@ export interface TaskRow {
   allow_planner_override: number;
 }
 
-/** A task as the client reads it; times are Tehran wall clock without zone. */
-export function taskJson(row: TaskRow): Record<string, unknown> {
+/** The columns a task's answer is made of, in the order `wireTaskJson` reads them. */
+export const TASK_WIRE_COLUMNS =
+  'id, subject, topic, topic_id, topic_ids, topic_names, duration_minutes, status, is_review, day, start_min, end_min, context_note, allow_planner_override';
+
+export type TaskWireRow = [
+  id: number,
+  subject: string,
+  topic: string | null,
+  topicId: number | null,
+  topicIds: string | null,
+  topicNames: string | null,
+  durationMinutes: number,
+  status: string,
+  isReview: number,
+  day: string,
+  startMin: number,
+  endMin: number,
+  contextNote: string | null,
+  allowPlannerOverride: number,
+];
+
+/**
+ * A task as the client reads it, from a row of `TASK_WIRE_COLUMNS` read as an array: a month of a busy
+ * plan is thousands of rows, and the driver builds arrays at half the cost of keyed rows.
+ * Times are Tehran wall clock without zone.
+ */
+export function wireTaskJson(r: TaskWireRow): Record<string, unknown> {
   return {
-    id: row.id,
-    subject: row.subject,
-    topic: row.topic,
-    topic_id: row.topic_id,
-    ...(row.topic_ids ? { topic_ids: JSON.parse(row.topic_ids), topic_names: JSON.parse(row.topic_names ?? '[]') } : {}),
-    duration_minutes: row.duration_minutes,
-    status: row.status,
-    is_review: row.is_review === 1,
-    start_at: wallText(row.day, row.start_min),
-    end_at: wallText(row.day, row.end_min),
-    context_note: row.context_note,
-    allow_planner_override: row.allow_planner_override === 1,
-    task_type: row.task_type,
-    source: row.source,
+    id: r[0],
+    subject: r[1],
+    topic: r[2],
+    topic_id: r[3],
+    ...(r[4] ? { topic_ids: JSON.parse(r[4]), topic_names: JSON.parse(r[5] ?? '[]') } : {}),
+    duration_minutes: r[6],
+    status: r[7],
+    is_review: r[8] === 1,
+    start_at: wallText(r[9], r[10]),
+    end_at: wallText(r[9], r[11]),
+    context_note: r[12],
+    allow_planner_override: r[13] === 1,
   };
+}
+
+export function taskJson(row: TaskRow): Record<string, unknown> {
+  return wireTaskJson([
+    row.id,
+    row.subject,
+    row.topic,
+    row.topic_id,
+    row.topic_ids,
+    row.topic_names,
+    row.duration_minutes,
+    row.status,
+    row.is_review,
+    row.day,
+    row.start_min,
+    row.end_min,
+    row.context_note,
+    row.allow_planner_override,
+  ]);
 }
 
 export function loadSchedule(db: Db, userId: number): ScheduleSettings {

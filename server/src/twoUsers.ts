@@ -68,9 +68,8 @@ export async function userWithEverything(t: TestApp): Promise<Holdings> {
   ).json();
   const tasks = (await call('GET', '/api/v1/planner/tasks?start=2026-12-20&end=2026-12-27')).json().items as {
     id: number;
-    source: string;
   }[];
-  const planTaskId = tasks.find((x) => x.source === 'plan')!.id;
+  const planTaskId = tasks.find((x) => x.id !== manual.id)!.id;
   const commitment = ok(
     await call('POST', '/api/v1/commitments/add', {
       type: 'کلاس',

@@ -2,7 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { LIMITS } from '../config';
 import type { AppContext } from '../context';
 import { BodyReader, checkCount, HttpError, notFound, pathId, storedDate } from '../http';
-import { loadSchedule, planningStart, regeneratePlan, shiftAssigned, type TaskRow, taskJson } from '../planService';
+import {
+  loadSchedule,
+  planningStart,
+  regeneratePlan,
+  shiftAssigned,
+  TASK_WIRE_COLUMNS,
+  type TaskRow,
+  type TaskWireRow,
+  taskJson,
+  wireTaskJson,
+} from '../planService';
 import { recordStudy } from '../study';
 import { daysBetween, isDate, isTime, parseTime, toTehran } from '../tehran';
 
@@ -28,6 +38,11 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
   const ownTasksOn = db.prepare<[number, string, number], { n: number }>(
     "SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND day = ? AND source = 'manual' AND id <> ?",
   );
+  const tasksBetween = db
+    .prepare<[number, string, string], TaskWireRow>(
+      `SELECT ${TASK_WIRE_COLUMNS} FROM tasks WHERE user_id = ? AND day BETWEEN ? AND ? ORDER BY day, start_min, id`,
+    )
+    .raw(true);
   const ownTasks = db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND source = 'manual'");
 
   app.get('/api/v1/planner/tasks', { preHandler: auth }, async (request) => {
@@ -35,12 +50,7 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
     if (!isDate(start) || !isDate(end)) throw new HttpError(422, 'start and end must be dates "YYYY-MM-DD"');
     const span = daysBetween(start, end);
     if (span < 0 || span > MAX_RANGE_DAYS) throw new HttpError(422, `end must be 0 to ${MAX_RANGE_DAYS} days after start`);
-    const rows = db
-      .prepare<[number, string, string], TaskRow>(
-        'SELECT * FROM tasks WHERE user_id = ? AND day BETWEEN ? AND ? ORDER BY day, start_min, id',
-      )
-      .all(request.userId, start, end);
-    return { items: rows.map(taskJson) };
+    return { items: tasksBetween.all(request.userId, start, end).map(wireTaskJson) };
   });
 
   app.post('/api/v1/planner/complete_task', { preHandler: auth }, async (request) => {
