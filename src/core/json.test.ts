@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { answerTextOf, jsonTextOf, SERVICE_KEYS, wholeNumberText } from '../test/arbitraryJson';
-import { FormatException, isJsonInt, isJsonReal, jsonReaders, jsonText, parseJson, read, realJson, toPlain } from './json';
+import { FormatException, isJsonInt, isJsonReal, jsonReaders, jsonText, numberText, parseJson, read, realJson, toPlain } from './json';
 
 describe('jsonText', () => {
   it.each([
@@ -75,18 +75,32 @@ describe('parseJson with repeated keys', () => {
 });
 
 describe('the two JSON readers', () => {
+  /** A result with every plain number (the quick reader's) in the written form it stands for; each must be an exact integer. */
+  const asWritten = (value: unknown): unknown => {
+    if (typeof value === 'number') {
+      expect(Number.isSafeInteger(value), `plain number ${value}`).toBe(true);
+      return new LosslessNumber(numberText(value));
+    }
+    if (Array.isArray(value)) return value.map(asWritten);
+    if (typeof value === 'object' && value !== null && !(value instanceof LosslessNumber)) {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asWritten(v)]));
+    }
+    return value;
+  };
+
   it.each([
     '{"id":98765432109876543210,"r":70.0,"i":70,"e":1e400,"z":-0,"x":-2.5E-3}',
     '{"a":1,"b":[{"a":2,"a":3}],"a":"x"}',
     '{"__proto__":{"x":1},"__proto__":{"y":2}}',
     ' [ true , false , null , "ریاضی\\u200c\\n\\"", [] , {} ] ',
     '"1"',
+    '{"z":-0,"ids":[0,-0,-7]}',
     '{"id":12,"ids":[-0,0,999999999999999,9007199254740993],"o":{"__proto__":{"n":-7}},"s":"2.5e3"}',
   ])('read %s alike', (text) => {
     const lossless = jsonReaders.lossless(text);
     for (const read of [jsonReaders.native, jsonReaders.quick]) {
-      expect(read(text)).toStrictEqual(lossless);
-      expect(JSON.stringify(read(text))).toBe(JSON.stringify(lossless));
+      expect(asWritten(read(text))).toStrictEqual(lossless);
+      expect(JSON.stringify(asWritten(read(text)))).toBe(JSON.stringify(lossless));
     }
   });
 
@@ -99,7 +113,7 @@ describe('the two JSON readers', () => {
   /** The reader's value with the class of every member kept, or the fact that it refused the text. */
   const outcome = (read: (text: string) => unknown, text: string) => {
     try {
-      return { value: read(text) };
+      return { value: asWritten(read(text)) };
     } catch {
       return { refused: true };
     }

@@ -1,7 +1,11 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 
-/** A parsed service answer; numbers keep their written form so integers can be told from reals. */
-export type Json = null | boolean | string | LosslessNumber | Json[] | { [key: string]: Json };
+/**
+ * A parsed service answer; numbers keep their written form so integers can be told from reals. A plain
+ * number is an integer written as `numberText` gives it back (the quick reader leaves them so when the
+ * text has no other kind).
+ */
+export type Json = null | boolean | string | number | LosslessNumber | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
 
 /** A body or member that does not have the shape a reader needs. */
@@ -28,26 +32,6 @@ const nativeShowsSource = (() => {
 // Digits inside strings may match too, which only costs the slower reader.
 const LOSSY_NUMBER = /\d[.eE]|\d{16}/;
 
-/** Every number of a plain parse as the integer it was written as, in place; only after LOSSY_NUMBER found none. */
-function wrapIntegers(value: unknown): Json {
-  if (typeof value === 'number') return new LosslessNumber(Object.is(value, -0) ? '-0' : String(value));
-  if (typeof value !== 'object' || value === null) return value as Json;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const v: unknown = value[i];
-      if (typeof v === 'number' || (typeof v === 'object' && v !== null)) value[i] = wrapIntegers(v);
-    }
-    return value as Json;
-  }
-  const obj = value as Record<string, unknown>;
-  for (const key of Object.keys(obj)) {
-    const v = obj[key];
-    // An own "__proto__" member is a data property here, so this assignment stays a member.
-    if (typeof v === 'number' || (typeof v === 'object' && v !== null)) obj[key] = wrapIntegers(v);
-  }
-  return obj as Json;
-}
-
 /** Readers of one result: the runtime's own, where it shows a number's written form, is several times faster. */
 export const jsonReaders = {
   // A repeated key keeps its last value, as standard JSON readers do.
@@ -55,7 +39,7 @@ export const jsonReaders = {
   native: (text: string): Json => JSON.parse(text, keepNumberSource as Parameters<typeof JSON.parse>[1]) as Json,
   /** A plain parse when every number is a short integer, whose written form its value gives back; else the best other. */
   quick: (text: string): Json => {
-    if (!LOSSY_NUMBER.test(text)) return wrapIntegers(JSON.parse(text));
+    if (!LOSSY_NUMBER.test(text)) return JSON.parse(text) as Json;
     return nativeShowsSource ? jsonReaders.native(text) : jsonReaders.lossless(text);
   },
 };
@@ -72,14 +56,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
+export type JsonNumber = number | LosslessNumber;
+
 /** A number this program can hold: "1e400" is none (it would read as Infinity). */
-export function isJsonNumber(value: unknown): value is LosslessNumber {
-  return isLosslessNumber(value) && Number.isFinite(Number(value.value));
+export function isJsonNumber(value: unknown): value is JsonNumber {
+  return typeof value === 'number' || (isLosslessNumber(value) && Number.isFinite(Number(value.value)));
 }
 
 /** An integer as written: no fraction, no exponent ("30", not "30.0"), and exact (within 2^53, so ids stay distinct). */
-export function isJsonInt(value: unknown): value is LosslessNumber {
-  return isLosslessNumber(value) && /^-?\d+$/.test(value.value) && Number.isSafeInteger(Number(value.value));
+export function isJsonInt(value: unknown): value is JsonNumber {
+  return typeof value === 'number' || (isLosslessNumber(value) && /^-?\d+$/.test(value.value) && Number.isSafeInteger(Number(value.value)));
 }
 
 /** `n` truncated toward zero, or null when that is no exact integer (past 2^53). */
@@ -98,8 +84,14 @@ export function isJsonReal(value: unknown): value is LosslessNumber {
   return isLosslessNumber(value) && /[.eE]/.test(value.value);
 }
 
-export function numberOf(value: LosslessNumber): number {
-  return Number(value.value);
+export function numberOf(value: JsonNumber): number {
+  return typeof value === 'number' ? value : Number(value.value);
+}
+
+/** A number as the service wrote it: a plain minus zero can only have been written "-0". */
+export function numberText(value: JsonNumber): string {
+  if (typeof value !== 'number') return value.value;
+  return Object.is(value, -0) ? '-0' : String(value);
 }
 
 /** Plain JavaScript values for code that hands a JSON object over whole. */

@@ -1,4 +1,4 @@
-import { isJsonNumber, type Json, type JsonObject, read } from '../../core/json';
+import { isJsonNumber, type Json, type JsonObject, numberOf, numberText, read } from '../../core/json';
 
 export type UserInfo = JsonObject | null;
 
@@ -7,9 +7,9 @@ const NOT_SET = 'تعیین نشده';
 /** A JSON value as the service sent it, as text: numbers keep their written form. */
 export function valueText(value: Json): string {
   if (typeof value === 'string') return value;
-  if (isJsonNumber(value)) return value.value;
+  if (isJsonNumber(value)) return numberText(value);
   if (value === null || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value, (_k, v: unknown) => (isJsonNumber(v) ? Number(v.value) : v));
+  return JSON.stringify(value, (_k, v: unknown) => (isJsonNumber(v) ? numberOf(v) : v));
 }
 
 function present(info: UserInfo, key: string): string | null {
