@@ -63,6 +63,15 @@ export const PreferenceStore = {
   async remove(key: PrefKey): Promise<void> {
     await backendFor(key).remove(key);
   },
+  /** What `getString` would give now, where that is known without waiting (protected values only); else undefined. */
+  knownString(key: TextPrefKey): string | null | undefined {
+    try {
+      return secureBackendFor(key)?.known?.(key);
+    } catch {
+      // Storage the page may not use: the read itself then decides.
+      return undefined;
+    }
+  },
   /** Starts reading a protected value that the app will soon ask for; the next read takes it. */
   readAhead(key: PrefKey): void {
     secureBackendFor(key)?.readAhead?.(key);
@@ -103,7 +112,11 @@ export function memoryBackend(): PreferenceBackend & { data: Map<string, string>
   };
 }
 
-/** The token provider every client uses outside start-up: a fresh read on every call. */
-export function storedToken(): Promise<string | null> {
-  return PreferenceStore.getString('auth_token');
-}
+/**
+ * The token provider every client uses outside start-up: a fresh read on every call. `known` is the same
+ * read where it needs no waiting (the stored text is the one last decrypted), so that a request can be on
+ * its way before the tap's frame is drawn.
+ */
+export const storedToken = Object.assign((): Promise<string | null> => PreferenceStore.getString('auth_token'), {
+  known: (): string | null | undefined => PreferenceStore.knownString('auth_token'),
+});

@@ -49,6 +49,26 @@ describe('web protected storage', () => {
     expect(await webSecureBackend.get('auth_token')).toBeNull();
   });
 
+  it('knows at once only the stored text it last decrypted or wrote', async () => {
+    localStorage.removeItem('velmaro.secure.auth_token');
+    expect(webSecureBackend.known?.('auth_token')).toBeNull();
+    await webSecureBackend.set('auth_token', 'mine');
+    expect(webSecureBackend.known?.('auth_token')).toBe('mine');
+    const mine = localStorage.getItem('velmaro.secure.auth_token')!;
+    // Another tab's sign-in: unknown until read, then known.
+    localStorage.setItem('velmaro.secure.auth_token', await encryptForStorage('theirs'));
+    expect(webSecureBackend.known?.('auth_token')).toBeUndefined();
+    expect(await webSecureBackend.get('auth_token')).toBe('theirs');
+    expect(webSecureBackend.known?.('auth_token')).toBe('theirs');
+    // A text that does not decrypt is never known.
+    localStorage.setItem('velmaro.secure.auth_token', 'AAAA.BBBB');
+    expect(await webSecureBackend.get('auth_token')).toBeNull();
+    expect(webSecureBackend.known?.('auth_token')).toBeUndefined();
+    localStorage.setItem('velmaro.secure.auth_token', mine);
+    await webSecureBackend.remove('auth_token');
+    expect(webSecureBackend.known?.('auth_token')).toBeNull();
+  });
+
   it('a read started ahead is the one the next reads take', async () => {
     await webSecureBackend.set('auth_token', 'ahead');
     const written = localStorage.getItem('velmaro.secure.auth_token')!;

@@ -11,12 +11,15 @@ export interface SecureBackend {
   readAhead?(key: string): void;
   /** Whether something is stored under `key`, where that is known without reading it. */
   holds?(key: string): boolean;
+  /** What a `get` would give now, where that is known without waiting; undefined otherwise. */
+  known?(key: string): string | null | undefined;
 }
 
 // Every read still looks at storage; only a stored text already decrypted is not decrypted again (each
 // request reads the token, and a decryption costs a slow phone tens of milliseconds), and reads of the
 // same stored text that overlap share one decryption.
-const decrypted = new Map<string, { stored: string; value: Promise<string | null> }>();
+// `plain` is there once the decryption is done, for a read that cannot wait.
+const decrypted = new Map<string, { stored: string; value: Promise<string | null>; plain?: string }>();
 
 export const webSecureBackend: SecureBackend = {
   async get(key) {
@@ -26,11 +29,16 @@ export const webSecureBackend: SecureBackend = {
     if (known?.stored === stored) return known.value;
     // The page's own early script may already have decrypted this very text.
     const value = (key === 'auth_token' ? takeEarlyToken(stored) : null) ?? decryptStored(stored);
-    decrypted.set(key, { stored, value });
-    // A failed read is tried again next time.
-    void value.then((plain) => {
-      if (plain === null && decrypted.get(key)?.value === value) decrypted.delete(key);
-    });
+    const entry: { stored: string; value: Promise<string | null>; plain?: string } = { stored, value };
+    decrypted.set(key, entry);
+    void value.then(
+      (plain) => {
+        if (plain !== null) entry.plain = plain;
+        // A failed read is tried again next time.
+        else if (decrypted.get(key) === entry) decrypted.delete(key);
+      },
+      () => {},
+    );
     return value;
   },
   readAhead(key) {
@@ -40,10 +48,16 @@ export const webSecureBackend: SecureBackend = {
   holds(key) {
     return localStorage.getItem(CIPHER_PREFIX + key) !== null;
   },
+  known(key) {
+    const stored = localStorage.getItem(CIPHER_PREFIX + key);
+    if (!stored) return null;
+    const entry = decrypted.get(key);
+    return entry?.stored === stored ? entry.plain : undefined;
+  },
   async set(key, value) {
     const stored = await encryptForStorage(value);
     localStorage.setItem(CIPHER_PREFIX + key, stored);
-    decrypted.set(key, { stored, value: Promise.resolve(value) });
+    decrypted.set(key, { stored, value: Promise.resolve(value), plain: value });
   },
   async remove(key) {
     localStorage.removeItem(CIPHER_PREFIX + key);

@@ -51,6 +51,20 @@ describe('request frame', () => {
     expect(calls[0]!.url).toBe(`${BASE}/api/v1/x?start=a%20b`);
   });
 
+  it('is on its way before anything is awaited when the token is known at once, and waits for it otherwise', async () => {
+    const calls = stubFetch(() => new Response('{}', { status: 200 }));
+    const spec = { method: 'GET', path: '/api/v1/x', limitMs: 1000, timeout: 'plain' } as const;
+    const known = Object.assign(async () => 'slow', { known: () => 'at-once' });
+    const sent = sendRequest({ baseUrl: BASE, tokenProvider: known }, spec);
+    expect(calls.map((c) => c.init.headers)).toEqual([{ 'Content-Type': 'application/json', Authorization: 'Bearer at-once' }]);
+    await sent;
+    const unknown = Object.assign(async () => 'read', { known: () => undefined });
+    const later = sendRequest({ baseUrl: BASE, tokenProvider: unknown }, spec);
+    expect(calls).toHaveLength(1);
+    await later;
+    expect(calls[1]!.init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer read' });
+  });
+
   it('sends the body text exactly as built', async () => {
     const calls = stubFetch(() => new Response('', { status: 200 }));
     await new UserApiClient(BASE, async () => 't').initialSetup('تجربی');

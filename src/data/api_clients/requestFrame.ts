@@ -5,7 +5,8 @@ import { FormatException } from '../../core/json';
 import { ClientException, NetworkException, TimeoutException } from './errors';
 import { frameHeaders } from '../../core/pageStart/frameHeaders';
 
-export type TokenProvider = () => Promise<string | null | undefined>;
+/** Reads the token for a request; `known`, where given, answers at once when that needs no waiting (else undefined). */
+export type TokenProvider = (() => Promise<string | null | undefined>) & { known?: () => string | null | undefined };
 
 /** The two fields every client has. */
 export interface ClientFields {
@@ -75,7 +76,8 @@ export async function sendRequest(client: ClientFields, spec: RequestSpec): Prom
   const url = new URL(client.baseUrl + spec.path);
   // Taken before the token is read: a sign-in that changes meanwhile makes this request an earlier one's.
   const sentUnder = currentSignIn();
-  let headers = spec.headers ?? frameHeaders(await client.tokenProvider());
+  const known = spec.headers ? undefined : client.tokenProvider.known?.();
+  let headers = spec.headers ?? frameHeaders(known !== undefined ? known : await client.tokenProvider());
   if (spec.body instanceof FormData && !spec.headers) {
     // Form data carries its own multipart type and boundary.
     const { 'Content-Type': _json, ...rest } = headers;
