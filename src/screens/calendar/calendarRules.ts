@@ -123,16 +123,25 @@ export function dedupeKey(task: StudyTaskModel): string {
 }
 
 /** The day's tasks: only completed ones on a past day, the first of each key. */
-export function tasksForDay(index: TaskIndex, day: JalaliDate, todayJdn: number): { task: StudyTaskModel; start: ParsedDateTime }[] {
+export function tasksForDay(
+  index: TaskIndex,
+  day: JalaliDate,
+  todayJdn: number,
+): readonly { task: StudyTaskModel; start: ParsedDateTime }[] {
   const all = index.byDay.get(day.julianDayNumber);
   if (!all) return [];
   const past = day.julianDayNumber < todayJdn;
-  // Keys end with "start_at", which holds no "_" when it parses, so only tasks of one "start_at" can share a
-  // key: the whole key is built for those alone.
+  const candidates = past ? all.filter((entry) => entry.task.status === 'completed') : all;
+  // Keys end with "start_at", so only tasks of one start can share a key. Starts that rise from task to task
+  // (the service lists a day so) are all different texts, and nothing is dropped.
+  let rising = true;
+  for (let i = 1; i < candidates.length && rising; i++) {
+    rising = taskMillisOfDay(candidates[i - 1]!.start) < taskMillisOfDay(candidates[i]!.start);
+  }
+  if (rising) return candidates;
   const byStart = new Map<string | null, StudyTaskModel[]>();
   const kept: { task: StudyTaskModel; start: ParsedDateTime }[] = [];
-  for (const entry of all) {
-    if (past && entry.task.status !== 'completed') continue;
+  for (const entry of candidates) {
     const same = byStart.get(entry.task.startAt);
     if (same === undefined) byStart.set(entry.task.startAt, [entry.task]);
     else {
@@ -179,7 +188,7 @@ function itemTime(item: _Item): number {
   return (hour * 60 + minute) * 60_000;
 }
 
-function wrap(tasks: { task: StudyTaskModel; start: ParsedDateTime }[], commitments: ExternalCommitmentModel[]): _Item[] {
+function wrap(tasks: readonly { task: StudyTaskModel; start: ParsedDateTime }[], commitments: ExternalCommitmentModel[]): _Item[] {
   const items: _Item[] = tasks.map(({ task, start }) => ({ kind: 'task', task, start }));
   for (const commitment of commitments) items.push({ kind: 'commitment', commitment });
   return items;
