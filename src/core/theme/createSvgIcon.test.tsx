@@ -4,13 +4,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import createSvgIcon from './createSvgIcon';
+import createSvgIcon, { iconElement } from './createSvgIcon';
 import { LightTheme } from './LightTheme';
 import { cacheRules } from '../../test/cacheRules';
 import { rtlCache } from './rtlCache';
 
 const PATH = <path d="M4 4h16v16H4z" />;
 const BoxIcon = createSvgIcon(PATH, 'Box');
+const Other = (props: { className?: string }) => <i data-other {...props} />;
 
 const draw = (icon: ReactElement) =>
   render(
@@ -58,6 +59,14 @@ describe('icons made by the app’s factory', () => {
     const plain = draw(<BoxIcon />);
     const plainOnly = [...plain.classList].filter((name) => name.startsWith(`${rtlCache.key}-`));
     for (const name of plainOnly) expect(svg).not.toHaveClass(name);
+  });
+
+  it('gives the same svg as one element to place many times, and leaves an icon of another factory to its component', () => {
+    const placed = draw(<div>{[iconElement(BoxIcon, 'extra'), iconElement(BoxIcon, 'extra')]}</div>);
+    const component = draw(<BoxIcon className="extra" aria-hidden />);
+    expect(placed.outerHTML).toBe(component.outerHTML);
+    const other = render(iconElement(Other, 'extra')).container.firstElementChild!;
+    expect(other.outerHTML).toBe('<i data-other="true" class="extra" aria-hidden="true"></i>');
   });
 
   it('gives a titled icon its title and the image role', () => {

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useMemo } from 'react';
 import { JALALI_WEEKDAY_NAMES, JalaliDate } from '../../core/time/JalaliDate';
+import { iconElement } from '../../core/theme/createSvgIcon';
 import { staticClass } from '../../core/theme/staticClass';
 import { StatusColors } from '../../core/theme/statusColors';
 import { buildCalendarGrid } from '../../widgets/jalaliPickerRules';
@@ -69,18 +70,22 @@ const commitmentText = staticClass({
   color: StatusColors.warning,
 });
 
+// Placed in every line as they are: a month of a busy plan draws sixty and more in one frame.
+const taskGlyph = iconElement(MenuBookIcon, taskIcon);
+const commitmentGlyph = iconElement(EventIcon, commitmentIcon);
+
 function EntryLine({ item }: { item: _Item }) {
   if (item.kind === 'task') {
     return (
       <div className={line}>
-        <MenuBookIcon className={taskIcon} aria-hidden />
+        {taskGlyph}
         <span className={lineText}>{taskTitle(item.task)}</span>
       </div>
     );
   }
   return (
     <div className={line}>
-      <EventIcon className={commitmentIcon} aria-hidden />
+      {commitmentGlyph}
       <span className={commitmentText} data-contrast="calendar">
         {commitmentLine(item.commitment)}
       </span>
