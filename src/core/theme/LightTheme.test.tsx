@@ -35,3 +35,30 @@ describe('overlays in the app theme', () => {
     expect(document.body.style.paddingRight).toBe('');
   });
 });
+
+describe('a menu in the app theme', () => {
+  const open = () => {
+    render(
+      <ThemeProvider theme={LightTheme.theme}>
+        <Menu open anchorEl={document.body}>
+          <MenuItem>x</MenuItem>
+        </Menu>
+      </ThemeProvider>,
+    );
+    return (document.querySelector('[role="menu"]')!.closest('.MuiPaper-root') as HTMLElement).style.transition;
+  };
+
+  it('is opaque within 30 ms and grows on the decelerating curve', () => {
+    expect(open()).toBe('opacity 30ms linear, transform 120ms cubic-bezier(0.0, 0, 0.2, 1)');
+  });
+
+  it('keeps the library’s motion when the device asks for less', () => {
+    const real = window.matchMedia;
+    window.matchMedia = ((query: string) => ({ matches: query.includes('reduce'), media: query }) as MediaQueryList) as typeof matchMedia;
+    try {
+      expect(open()).not.toContain('30ms');
+    } finally {
+      window.matchMedia = real;
+    }
+  });
+});

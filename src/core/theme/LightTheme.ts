@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, easing, type Theme } from '@mui/material/styles';
 
 import { BACKGROUND, PRIMARY } from './brand';
 
@@ -26,6 +26,16 @@ export const CARD_LOOK = {
   boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
   transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms',
 } as const;
+
+/**
+ * A menu comes in as the design system's menus do: opaque within 30 ms, scaled up over 120 ms on the
+ * decelerating curve. The library fades it in over about 270 ms on its standard curve, whose first two
+ * frames barely show it. Runs after the library set its own transition; its exit is left as it is.
+ */
+export function menuEnter(node: HTMLElement): void {
+  if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+  node.style.transition = `opacity 30ms linear, transform 120ms ${easing.easeOut}`;
+}
 
 /** The smallest touch target the app draws, both ways. */
 export const TOUCH_TARGET = 48;
@@ -113,6 +123,7 @@ export const LightTheme = {
         // lock's scrollbar measuring and body restyle would cost the opening tap two style passes.
         MuiModal: { defaultProps: { disableScrollLock: true } },
         MuiPopover: { defaultProps: { disableScrollLock: true } },
+        MuiMenu: { defaultProps: { slotProps: { transition: { onEnter: menuEnter } } } },
         MuiDialog: {
           styleOverrides: {
             // Within the phone-wide column on a wide screen.
