@@ -9,7 +9,8 @@
 //   `async function measureCalendar({ browser, appUrl, serviceUrl, pairs, seedStudent, storeSignIn, measureLoad })`
 //   resolving to `{ small: number[], large: number[] }` (milliseconds for 20 and for 2000 tasks). It is handed
 //   the browser, the served app, the seeded service and the helpers of this folder: `seedStudent({ count, days, day })`
-//   (a new student on this service), `storeSignIn(page, student)` and `measureLoad(browser, …)`.
+//   (a new student on this service), `storeSignIn(page, student)` and `measureLoad(browser, …)`. The month figure
+//   runs in a Chromium of its own over a bare DevTools pipe (bench/bareChromium.mjs), out of the test tool's reach.
 // - interactions: each touch of a long session (bench/interactions.mjs), two warm-ups then `--reps` (15).
 // - memory: heap, DOM nodes and listeners over four rounds of churn (bench/memory.mjs).
 //
