@@ -19,7 +19,12 @@ export interface SecureBackend {
 // request reads the token, and a decryption costs a slow phone tens of milliseconds), and reads of the
 // same stored text that overlap share one decryption.
 // `plain` is there once the decryption is done, for a read that cannot wait.
-const decrypted = new Map<string, { stored: string; value: Promise<string | null>; plain?: string }>();
+interface Decrypted {
+  stored: string;
+  value: Promise<string | null>;
+  plain?: string;
+}
+const decrypted = new Map<string, Decrypted>();
 
 export const webSecureBackend: SecureBackend = {
   async get(key) {
@@ -29,7 +34,7 @@ export const webSecureBackend: SecureBackend = {
     if (known?.stored === stored) return known.value;
     // The page's own early script may already have decrypted this very text.
     const value = (key === 'auth_token' ? takeEarlyToken(stored) : null) ?? decryptStored(stored);
-    const entry: { stored: string; value: Promise<string | null>; plain?: string } = { stored, value };
+    const entry: Decrypted = { stored, value };
     decrypted.set(key, entry);
     void value.then(
       (plain) => {

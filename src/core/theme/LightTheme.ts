@@ -32,7 +32,7 @@ export const CARD_LOOK = {
  * decelerating curve. The library fades it in over about 270 ms on its standard curve, whose first two
  * frames barely show it. Runs after the library set its own transition; its exit is left as it is.
  */
-export function menuEnter(node: HTMLElement): void {
+function menuEnter(node: HTMLElement): void {
   if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) return;
   node.style.transition = `opacity 30ms linear, transform 120ms ${easing.easeOut}`;
 }
