@@ -109,6 +109,21 @@ describe('CalendarScreen', () => {
     await waitFor(() => expect(fetchRange).toHaveBeenCalledTimes(1));
   });
 
+  it('draws a month moved to after the frame that shows its spinner, however quick the answer', async () => {
+    const { user } = renderApp(<CalendarScreen />);
+    await screen.findByRole('grid', { name: 'آذر 1405' });
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    await user.click(screen.getByRole('button', { name: 'ماه بعد' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fetchRange).toHaveBeenLastCalledWith('2026-12-22', '2027-01-20');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('grid')).toBeNull();
+    frame.mockRestore();
+    for (const callback of frames.splice(0)) callback(performance.now());
+    expect(await screen.findByRole('grid', { name: 'دی 1405' })).toBeInTheDocument();
+  });
+
   it('reads the course catalogue once for the screen, however often the own-task dialog opens', async () => {
     const courses = vi
       .spyOn(MasteryApiClient.prototype, 'getCoursesWithChapters')

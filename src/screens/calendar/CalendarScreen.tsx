@@ -16,7 +16,7 @@ import { useOneAtATime } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { useTabShown } from '../../core/hooks/useTabShown';
-import { moduleOnce, whenIdle } from '../../widgets/lazyNamed';
+import { afterPaint, moduleOnce, whenIdle } from '../../widgets/lazyNamed';
 import { MessageColors, showAppDialog, showAppSheet, showMessage } from '../../core/navigation/overlays';
 import type { JalaliDate } from '../../core/time/JalaliDate';
 import { AiApiClient } from '../../data/api_clients/AiApiClient';
@@ -119,10 +119,13 @@ export function CalendarScreen() {
     const { mode, focusedMonth, selected } = positionRef.current;
     setLoading(true);
     const { first, last } = visiblePeriod(mode, focusedMonth, selected);
-    // Both at once: the commitments do not wait for the period's tasks.
+    // Both at once: the commitments do not wait for the period's tasks. A month moved to is drawn after the
+    // tap's frame (the spinner): reading a quick answer of a busy month would otherwise hold that frame back.
+    // A week or a day is small enough to be drawn in the tap's frame.
     const [found, all] = await Promise.all([
       taskClient.fetchStudyPlanRange(gregorianWireText(first), gregorianWireText(last)),
       commitmentClient.getCommitments(),
+      atOnce && mode === 'month' ? new Promise<void>((painted) => afterPaint(painted)) : undefined,
     ]);
     if (!stillShown()) return;
     // A load overtaken by a newer one (another period) keeps its results to itself.
