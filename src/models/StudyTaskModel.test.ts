@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type JsonObject, parseJson } from '../core/json';
+import { wholeNumberText } from '../test/arbitraryJson';
 import { type StudyTaskFields, StudyTaskModel } from './StudyTaskModel';
 
 function readTask(membersText: string): StudyTaskModel {
@@ -86,6 +88,54 @@ describe('StudyTaskModel reader', () => {
     ['a numeric camelCase end beside a good snake_case one', '{"subject":"s","end_at":"e","endAt":5}'],
   ])('fails on %s', (_label, text) => {
     expect(() => StudyTaskModel.fromJson(parseJson(text) as JsonObject)).toThrow(/FormatException|must be/);
+  });
+});
+
+describe('StudyTaskModel quick reader', () => {
+  // Members as the service writes them mostly, and now and then absent, null, of another kind, lossy, or
+  // in the other spelling: the quick reader takes its part and leaves the rest to the general one.
+  const usual: Record<string, fc.Arbitrary<string>> = {
+    id: wholeNumberText,
+    subject: fc.string().map((t) => JSON.stringify(t)),
+    topic: fc.string().map((t) => JSON.stringify(t)),
+    topic_id: wholeNumberText,
+    duration_minutes: wholeNumberText,
+    status: fc.constantFrom('"remaining"', '"completed"'),
+    is_review: fc.constantFrom('true', 'false'),
+    start_at: fc.constant('"2026-12-20T08:00:00"'),
+    end_at: fc.constant('"2026-12-20T09:00:00"'),
+    context_note: fc.constantFrom('"n"', 'null'),
+    allow_planner_override: fc.constantFrom('true', 'false'),
+  };
+  const odd = fc.constantFrom('null', 'true', '"7"', '7', '30.5', '1e3', '-0', '[3]', '["a"]', '{}');
+  const rare = ['topic_ids', 'topic_names', 'durationMinutes', 'isReview', 'startAt', 'endAt', 'contextNote', '__proto__'];
+  const member = (key: string, value: fc.Arbitrary<string>) =>
+    fc
+      .oneof({ weight: 6, arbitrary: value }, { weight: 1, arbitrary: odd }, { weight: 1, arbitrary: fc.constant('') })
+      .map((v) => (v === '' ? '' : `${JSON.stringify(key)}:${v}`));
+  const taskText = fc
+    .tuple(
+      fc.tuple(...Object.entries(usual).map(([key, value]) => member(key, value))),
+      fc.subarray(rare, { maxLength: 2 }).chain((keys) => fc.tuple(...keys.map((key) => member(key, odd)))),
+    )
+    .map(([members, extra]) => `{${[...members, ...extra].filter((m) => m !== '').join(',')}}`);
+
+  const outcome = (read: () => StudyTaskModel) => {
+    try {
+      return { task: { ...read() } };
+    } catch (error) {
+      return { error: String(error) };
+    }
+  };
+
+  it('reads every task as the general reader does', () => {
+    fc.assert(
+      fc.property(taskText, (text) => {
+        const json = parseJson(text) as JsonObject;
+        expect(outcome(() => StudyTaskModel.fromJson(json))).toEqual(outcome(() => StudyTaskModel.fromAnyJson(json)));
+      }),
+      { numRuns: 400 },
+    );
   });
 });
 

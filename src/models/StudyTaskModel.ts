@@ -54,6 +54,41 @@ function listOf<T>(value: Json | undefined, keep: (element: Json) => T | undefin
   return out;
 }
 
+const isTextOrNone = (v: Json | undefined): v is string | null | undefined => v === undefined || v === null || typeof v === 'string';
+
+/**
+ * A task in the service's own form (its keys, plain values, no topic lists), read without a call per
+ * member: a busy month is thousands of tasks. Null for any other form, which the general reader takes.
+ */
+function plainTask(json: JsonObject): StudyTaskModel | null {
+  // No object has these keys from its prototype, so a plain read finds an own member or nothing, as the
+  // general reader's does.
+  const { id, subject, topic, topic_id: topicId, duration_minutes: duration, status, is_review: isReview } = json;
+  const { start_at: startAt, end_at: endAt, context_note: contextNote, allow_planner_override: allow } = json;
+  if (typeof subject !== 'string' || typeof duration !== 'number' || typeof isReview !== 'boolean') return null;
+  if (!(id === undefined || id === null || typeof id === 'number')) return null;
+  if (!(topicId === undefined || topicId === null || typeof topicId === 'number')) return null;
+  if (!(allow === undefined || allow === null || typeof allow === 'boolean')) return null;
+  if (!isTextOrNone(topic) || !isTextOrNone(status) || !isTextOrNone(startAt) || !isTextOrNone(endAt) || !isTextOrNone(contextNote))
+    return null;
+  // The other spelling of a key, or a topic list, is the general reader's.
+  if (json.topic_ids !== undefined || json.topic_names !== undefined) return null;
+  if (json.startAt !== undefined || json.endAt !== undefined || json.contextNote !== undefined) return null;
+  return new StudyTaskModel({
+    id: id ?? null,
+    subject,
+    topic: topic ?? null,
+    topicId: topicId ?? null,
+    durationMinutes: wholeOrNull(duration) ?? 0,
+    status: status ?? 'remaining',
+    isReview,
+    startAt: startAt ?? null,
+    endAt: endAt ?? null,
+    contextNote: contextNote ?? null,
+    allowPlannerOverride: allow ?? true,
+  });
+}
+
 /** One planned study task. */
 export class StudyTaskModel implements StudyTaskFields {
   readonly id: number | null;
@@ -89,6 +124,11 @@ export class StudyTaskModel implements StudyTaskFields {
 
   /** Throws `FormatException` when a member breaks its rule. */
   static fromJson(json: JsonObject): StudyTaskModel {
+    return plainTask(json) ?? StudyTaskModel.fromAnyJson(json);
+  }
+
+  /** The general reader, for every form of a task; `fromJson` agrees with it on each. */
+  static fromAnyJson(json: JsonObject): StudyTaskModel {
     const duration = preferred(json, 'duration_minutes', 'durationMinutes');
     const review = preferred(json, 'is_review', 'isReview');
     return new StudyTaskModel({

@@ -71,7 +71,9 @@ function quietTasks(body: ReturnType<typeof parseJson>): StudyTaskModel[] {
   try {
     const items = isJsonObject(body) ? read.member(body, 'items') : undefined;
     if (!Array.isArray(items)) return [];
-    return items.filter(isJsonObject).map(StudyTaskModel.fromJson);
+    const tasks: StudyTaskModel[] = [];
+    for (const item of items) if (isJsonObject(item)) tasks.push(StudyTaskModel.fromJson(item));
+    return tasks;
   } catch {
     return [];
   }
