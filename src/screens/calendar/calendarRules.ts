@@ -50,30 +50,43 @@ export function visiblePeriod(mode: CalendarViewMode, focusedMonth: Date, select
 // ---------------------------------------------------------------------------------------------
 // Indexes: built once per load, read per day.
 
+/** A task filed under its day, with its start and the milliseconds of that start into the day. */
+export interface DayTask {
+  task: StudyTaskModel;
+  start: ParsedDateTime;
+  time: number;
+}
+
 export interface TaskIndex {
   /** Tasks by the Julian Day Number of their "start_at" date, in list order. */
-  byDay: Map<number, { task: StudyTaskModel; start: ParsedDateTime }[]>;
+  byDay: Map<number, DayTask[]>;
+  /** The days whose tasks do not rise in start time from one to the next (the service lists a day so). */
+  unordered: Set<number>;
 }
 
 /** One pass over the tasks; a task whose "start_at" does not parse falls on no day. */
 export function buildTaskIndex(tasks: readonly StudyTaskModel[]): TaskIndex {
-  const byDay = new Map<number, { task: StudyTaskModel; start: ParsedDateTime }[]>();
+  const byDay = new Map<number, DayTask[]>();
+  const unordered = new Set<number>();
   // A month's tasks fall on some thirty dates: each date is converted once, and its list found by the date.
-  const listOfDate = new Map<number, { task: StudyTaskModel; start: ParsedDateTime }[]>();
+  const listOfDate = new Map<number, { jdn: number; list: DayTask[] }>();
   for (const task of tasks) {
     if (task.startAt === null) continue;
     const start = parseDateTime(task.startAt);
     if (!start) continue;
     const date = (start.year * 100 + start.month) * 100 + start.day;
-    let list = listOfDate.get(date);
-    if (list === undefined) {
-      list = [];
-      listOfDate.set(date, list);
-      byDay.set(jdnOfParsed(start), list);
+    let day = listOfDate.get(date);
+    if (day === undefined) {
+      day = { jdn: jdnOfParsed(start), list: [] };
+      listOfDate.set(date, day);
+      byDay.set(day.jdn, day.list);
     }
-    list.push({ task, start });
+    const time = taskMillisOfDay(start);
+    const { list } = day;
+    if (list.length > 0 && list[list.length - 1]!.time >= time) unordered.add(day.jdn);
+    list.push({ task, start, time });
   }
-  return { byDay };
+  return { byDay, unordered };
 }
 
 interface WeeklyRule {
@@ -123,24 +136,16 @@ export function dedupeKey(task: StudyTaskModel): string {
 }
 
 /** The day's tasks: only completed ones on a past day, the first of each key. */
-export function tasksForDay(
-  index: TaskIndex,
-  day: JalaliDate,
-  todayJdn: number,
-): readonly { task: StudyTaskModel; start: ParsedDateTime }[] {
+export function tasksForDay(index: TaskIndex, day: JalaliDate, todayJdn: number): readonly DayTask[] {
   const all = index.byDay.get(day.julianDayNumber);
   if (!all) return [];
   const past = day.julianDayNumber < todayJdn;
   const candidates = past ? all.filter((entry) => entry.task.status === 'completed') : all;
   // Keys end with "start_at", so only tasks of one start can share a key. Starts that rise from task to task
-  // (the service lists a day so) are all different texts, and nothing is dropped.
-  let rising = true;
-  for (let i = 1; i < candidates.length && rising; i++) {
-    rising = taskMillisOfDay(candidates[i - 1]!.start) < taskMillisOfDay(candidates[i]!.start);
-  }
-  if (rising) return candidates;
+  // are all different texts, in the whole day as in any part of it, and nothing is dropped.
+  if (!index.unordered.has(day.julianDayNumber)) return candidates;
   const byStart = new Map<string | null, StudyTaskModel[]>();
-  const kept: { task: StudyTaskModel; start: ParsedDateTime }[] = [];
+  const kept: DayTask[] = [];
   for (const entry of candidates) {
     const same = byStart.get(entry.task.startAt);
     if (same === undefined) byStart.set(entry.task.startAt, [entry.task]);
@@ -188,7 +193,7 @@ function itemTime(item: _Item): number {
   return (hour * 60 + minute) * 60_000;
 }
 
-function wrap(tasks: readonly { task: StudyTaskModel; start: ParsedDateTime }[], commitments: ExternalCommitmentModel[]): _Item[] {
+function wrap(tasks: readonly DayTask[], commitments: ExternalCommitmentModel[]): _Item[] {
   const items: _Item[] = tasks.map(({ task, start }) => ({ kind: 'task', task, start }));
   for (const commitment of commitments) items.push({ kind: 'commitment', commitment });
   return items;
@@ -226,8 +231,10 @@ export function dayPreview(
     first.splice(at, 0, { time, item });
     if (first.length > shown) first.pop();
   };
-  for (const { task, start } of dayTasks) {
-    const time = taskMillisOfDay(start);
+  // Tasks that rise in start time are their own order: the first of them are the earliest.
+  const considered = tasks.unordered.has(day.julianDayNumber) ? dayTasks.length : Math.min(shown, dayTasks.length);
+  for (let i = 0; i < considered; i++) {
+    const { task, start, time } = dayTasks[i]!;
     const at = slot(time);
     if (at >= 0) put(at, time, { kind: 'task', task, start });
   }
