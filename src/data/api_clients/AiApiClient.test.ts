@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPrefs } from '../../test/setup';
 import { AiApiClient, type ManualTaskInput } from './AiApiClient';
+import { StudyTaskModel } from '../../models/StudyTaskModel';
 import { errorText } from './errors';
 import { answer } from '../../test/fetchStub';
 
@@ -74,6 +75,17 @@ describe('fetchStudyPlanRange', () => {
     answer(status, body);
     const read = await client.readStudyPlanRange('2024-03-09', '2024-03-15');
     expect(read.ok ? read.tasks.map((t) => t.id) : null).toEqual(ids);
+  });
+
+  it('reads an answer that came in early only once the caller lets it', async () => {
+    answer(200, '{"items":[{"id":1,"subject":"a"}]}');
+    const readTask = vi.spyOn(StudyTaskModel, 'fromJson');
+    let letRead = () => {};
+    const read = client.fetchStudyPlanRange('2024-03-09', '2024-03-15', false, new Promise<void>((resolve) => (letRead = resolve)));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(readTask).not.toHaveBeenCalled();
+    letRead();
+    expect((await read).map((t) => t.id)).toEqual([1]);
   });
 
   it('tells no network apart from an empty plan', async () => {

@@ -82,20 +82,23 @@ function quietTasks(body: ReturnType<typeof parseJson>): StudyTaskModel[] {
 /** The planner endpoints: the plan of a date range, completions, own tasks and regeneration. */
 export class AiApiClient extends ApiClient {
   /** Tasks of every day from `start` to `end` ("YYYY-MM-DD", both included); quiet. */
-  async fetchStudyPlanRange(start: string, end: string, forceRefresh = false): Promise<StudyTaskModel[]> {
-    return (await this.readStudyPlanRange(start, end, forceRefresh)).tasks;
+  async fetchStudyPlanRange(start: string, end: string, forceRefresh = false, readAfter?: Promise<void>): Promise<StudyTaskModel[]> {
+    return (await this.readStudyPlanRange(start, end, forceRefresh, readAfter)).tasks;
   }
 
   /**
    * The same read, telling a failure (no answer, a status outside 2xx, a body that is not JSON) from an
-   * answer: an empty body, or JSON of another shape, is an answer without tasks.
+   * answer: an empty body, or JSON of another shape, is an answer without tasks. With `readAfter`, an answer
+   * that comes in sooner waits for it before it is read: a long period's reading would hold up what the
+   * caller draws first.
    */
-  readStudyPlanRange(start: string, end: string, forceRefresh = false): Promise<PlanRead> {
+  readStudyPlanRange(start: string, end: string, forceRefresh = false, readAfter?: Promise<void>): Promise<PlanRead> {
     const failed: PlanRead = { ok: false, tasks: [] };
     return quiet(failed, async () => {
       // The extra parameter defeats caches between the app and the service.
       const bust = forceRefresh ? `&_t=${Date.now()}` : '';
       const res = await this.send({ method: 'GET', path: planTasksPath(start, end, bust), ...ORDINARY });
+      if (readAfter) await readAfter;
       if (res.status !== 200) {
         await AuthHelper.checkAndHandleUnauthorized(res);
         return res.status >= 200 && res.status < 300 ? { ok: true, tasks: [] } : failed;

@@ -49,20 +49,20 @@ describe('CalendarScreen', () => {
     renderApp(<CalendarScreen />);
     expect(await screen.findByRole('heading', { level: 1, name: 'تقویم — آذر 1405' })).toBeInTheDocument();
     await screen.findByRole('grid', { name: 'آذر 1405' });
-    expect(fetchRange).toHaveBeenCalledWith('2026-11-22', '2026-12-21');
+    expect(fetchRange).toHaveBeenCalledWith('2026-11-22', '2026-12-21', false, undefined);
     expect(cell(/^29 آذر/)).toHaveAttribute('aria-current', 'date');
     // Two tasks and the Monday class tomorrow; the completed task of yesterday counts too.
     expect(cell(/^30 آذر، 3 آیتم/)).toHaveTextContent('فیزیک — نیرو');
     expect(cell(/^28 آذر، 1 آیتم/)).toBeInTheDocument();
     fetchRange.mockClear();
     PlannerRefreshHelper.calendarRefreshCallback?.();
-    await waitFor(() => expect(fetchRange).toHaveBeenCalledWith('2026-11-22', '2026-12-21'));
+    await waitFor(() => expect(fetchRange).toHaveBeenCalledWith('2026-11-22', '2026-12-21', false, undefined));
   });
 
   it('opens a tapped day with its menu, lock and ranges; a past day shows only its range', async () => {
     const { user } = renderApp(<CalendarScreen />);
     await openDay(user, /^30 آذر/, 'تقویم — 1405/09/30');
-    expect(fetchRange).toHaveBeenLastCalledWith('2026-12-21', '2026-12-21');
+    expect(fetchRange).toHaveBeenLastCalledWith('2026-12-21', '2026-12-21', false, undefined);
     const items = screen.getAllByRole('listitem');
     expect(items.map((i) => i.textContent)).toEqual([
       expect.stringContaining('فیزیک — نیرو08:00-09:00قفل شده'),
@@ -116,7 +116,7 @@ describe('CalendarScreen', () => {
     const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     await user.click(screen.getByRole('button', { name: 'ماه بعد' }));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(fetchRange).toHaveBeenLastCalledWith('2026-12-22', '2027-01-20');
+    expect(fetchRange).toHaveBeenLastCalledWith('2026-12-22', '2027-01-20', false, expect.any(Promise));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('grid')).toBeNull();
     frame.mockRestore();

@@ -119,13 +119,14 @@ export function CalendarScreen() {
     const { mode, focusedMonth, selected } = positionRef.current;
     setLoading(true);
     const { first, last } = visiblePeriod(mode, focusedMonth, selected);
-    // Both at once: the commitments do not wait for the period's tasks. A month moved to is drawn after the
-    // tap's frame (the spinner): reading a quick answer of a busy month would otherwise hold that frame back.
-    // A week or a day is small enough to be drawn in the tap's frame.
+    // Both at once: the commitments do not wait for the period's tasks. A month moved to is read and drawn
+    // after the tap's frame (the spinner): reading a quick answer of a busy month would otherwise hold that
+    // frame back. A week or a day is small enough to be drawn in the tap's frame.
+    const painted = atOnce && mode === 'month' ? new Promise<void>((resolve) => afterPaint(resolve)) : undefined;
     const [found, all] = await Promise.all([
-      taskClient.fetchStudyPlanRange(gregorianWireText(first), gregorianWireText(last)),
+      taskClient.fetchStudyPlanRange(gregorianWireText(first), gregorianWireText(last), false, painted),
       commitmentClient.getCommitments(),
-      atOnce && mode === 'month' ? new Promise<void>((painted) => afterPaint(painted)) : undefined,
+      painted,
     ]);
     if (!stillShown()) return;
     // A load overtaken by a newer one (another period) keeps its results to itself.
