@@ -60,7 +60,7 @@ export interface DayTask {
 export interface TaskIndex {
   /** Tasks by the Julian Day Number of their "start_at" date, in list order. */
   byDay: Map<number, DayTask[]>;
-  /** The days whose tasks do not rise in start time from one to the next (the service lists a day so). */
+  /** The days whose tasks do not rise in start time from one to the next; the service lists each day rising. */
   unordered: Set<number>;
 }
 
