@@ -166,7 +166,8 @@ export class StudyTaskModel implements StudyTaskFields {
 
   /** A new record with some fields changed; records are never changed in place. */
   copyWith(changes: Partial<StudyTaskFields>): StudyTaskModel {
-    return new StudyTaskModel({ ...this.fields(), ...changes });
+    // A record's own members are its fields; its getters live on the prototype and are not copied.
+    return new StudyTaskModel({ ...this, ...changes });
   }
 
   get displayTopic(): string | null {
@@ -175,38 +176,5 @@ export class StudyTaskModel implements StudyTaskFields {
 
   get isCompleted(): boolean {
     return this.status === 'completed';
-  }
-
-  private fields(): StudyTaskFields {
-    const {
-      id,
-      subject,
-      topic,
-      topicId,
-      topicIds,
-      topicNames,
-      durationMinutes,
-      status,
-      isReview,
-      startAt,
-      endAt,
-      contextNote,
-      allowPlannerOverride,
-    } = this;
-    return {
-      id,
-      subject,
-      topic,
-      topicId,
-      topicIds,
-      topicNames,
-      durationMinutes,
-      status,
-      isReview,
-      startAt,
-      endAt,
-      contextNote,
-      allowPlannerOverride,
-    };
   }
 }
