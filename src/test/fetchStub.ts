@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
-import { type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
+import { testPrefs } from './setup';
 
 /** Every request answers with this status and JSON body text; the spy records the calls. */
 export function answer(status: number, body = '') {
@@ -29,4 +30,19 @@ function stubbedFetch(): MockInstance {
   const current = globalThis.fetch;
   if (!vi.isMockFunction(current)) throw new Error('fetch is not stubbed');
   return current;
+}
+
+/**
+ * Each test of this file runs signed in (token "tok-1", user 3), and leaves no fake timer or spy to the
+ * next one.
+ */
+export function signedInEachTest(): void {
+  beforeEach(() => {
+    testPrefs.secure.data.set('auth_token', 'tok-1');
+    testPrefs.plain.data.set('user_id', '3');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }

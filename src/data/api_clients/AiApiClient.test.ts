@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testPrefs } from '../../test/setup';
 import { AiApiClient, type ManualTaskInput } from './AiApiClient';
 import { StudyTaskModel } from '../../models/StudyTaskModel';
 import { errorText } from './errors';
-import { answer } from '../../test/fetchStub';
+import { answer, signedInEachTest } from '../../test/fetchStub';
 
 const client = new AiApiClient('http://svc.test/');
 
@@ -36,15 +36,7 @@ const MANUAL_BODY =
   '{"date":"2024-03-09","start_time":"08:00","end_time":"09:00","subject":"ریاضی","topic_id":12,' +
   '"duration_minutes":60,"task_type":"study","allow_planner_override":false}';
 
-beforeEach(() => {
-  testPrefs.secure.data.set('auth_token', 'tok-1');
-  testPrefs.plain.data.set('user_id', '3');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+signedInEachTest();
 
 describe('fetchStudyPlanRange', () => {
   it('asks for the range, adding "_t" only when forced', async () => {

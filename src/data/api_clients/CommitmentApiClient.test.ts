@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
 import { testPrefs } from '../../test/setup';
 import { CommitmentApiClient } from './CommitmentApiClient';
-import { answer } from '../../test/fetchStub';
+import { answer, signedInEachTest } from '../../test/fetchStub';
 
 const client = new CommitmentApiClient('http://svc.test');
 
@@ -11,14 +11,7 @@ const ITEM = (id: string, extra = '') =>
 
 const CLASS = new ExternalCommitmentModel({ id: 9, type: 'کلاس', dayOfWeek: 1, startTime: '16:00', endTime: '18:00' });
 
-beforeEach(() => {
-  testPrefs.secure.data.set('auth_token', 'tok-1');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+signedInEachTest();
 
 describe('getCommitments', () => {
   it.each([

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testPrefs } from '../../test/setup';
 import { toPlain } from '../../core/json';
 import { CurrentTopicApiClient } from './CurrentTopicApiClient';
-import { answer } from '../../test/fetchStub';
+import { answer, signedInEachTest } from '../../test/fetchStub';
 
 const client = new CurrentTopicApiClient('http://svc.test/');
 
@@ -11,15 +11,7 @@ const USER_TOPIC = (id: number, needed = '300') =>
 const CURRENT_TOPIC = (id: number, userTopicId = '7') =>
   `{"id":${id},"user_id":"3","user_topic_id":${userTopicId},"source_type":"manual","source_id":null}`;
 
-beforeEach(() => {
-  testPrefs.secure.data.set('auth_token', 'tok-1');
-  testPrefs.plain.data.set('user_id', '3');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+signedInEachTest();
 
 describe('CurrentTopicApiClient requests', () => {
   it.each([

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testPrefs } from '../../test/setup';
 import { FormatException, toPlain } from '../../core/json';
 import { errorText, NetworkException } from './errors';
 import { EvaluationApiClient } from './EvaluationApiClient';
-import { answer } from '../../test/fetchStub';
+import { answer, signedInEachTest } from '../../test/fetchStub';
 
 const client = new EvaluationApiClient('http://svc.test');
 
-beforeEach(() => {
-  testPrefs.secure.data.set('auth_token', 'tok-1');
-  testPrefs.plain.data.set('user_id', '3');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+signedInEachTest();
 
 describe('bulkUpdateConfidence', () => {
   it('posts the updates with their keys in order', async () => {

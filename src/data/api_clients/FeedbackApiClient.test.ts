@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testPrefs } from '../../test/setup';
 import { errorText, NetworkException } from './errors';
 import { FeedbackApiClient } from './FeedbackApiClient';
-import { answer } from '../../test/fetchStub';
+import { answer, signedInEachTest } from '../../test/fetchStub';
 
 const client = new FeedbackApiClient('http://svc.test');
 
 const sentBody = (fetchMock: ReturnType<typeof answer>) => fetchMock.mock.calls[0]![1]!.body;
 
-beforeEach(() => {
-  testPrefs.secure.data.set('auth_token', 'tok-1');
-  testPrefs.plain.data.set('user_id', '3');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+signedInEachTest();
 
 describe('FeedbackApiClient requests', () => {
   it('submit posts type before message', async () => {

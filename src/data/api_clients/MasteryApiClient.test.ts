@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testPrefs } from '../../test/setup';
 import { CourseModel } from '../../models/CourseModel';
 import { CatalogueOnce, MasteryApiClient } from './MasteryApiClient';
-import { answer } from '../../test/fetchStub';
+import { answer, signedInEachTest } from '../../test/fetchStub';
 
 const client = new MasteryApiClient('http://svc.test');
 
@@ -11,14 +11,7 @@ const chapter = (topics: string) => `{"id":2,"name":"حرکت","course_id":1,"to
 const course = (name: string, chapters?: string) =>
   `{"id":1,"name":"${name}","field":"ریاضی"${chapters === undefined ? '' : `,"chapters":${chapters}`}}`;
 
-beforeEach(() => {
-  testPrefs.secure.data.set('auth_token', 'tok-1');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+signedInEachTest();
 
 describe('getCoursesWithChapters', () => {
   it('asks for the catalogue', async () => {

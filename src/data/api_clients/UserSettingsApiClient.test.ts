@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserSettingsModel } from '../../models/UserSettingsModel';
 import { testPrefs } from '../../test/setup';
 import { UserSettingsApiClient } from './UserSettingsApiClient';
-import { answer } from '../../test/fetchStub';
+import { answer, signedInEachTest } from '../../test/fetchStub';
 
 const client = new UserSettingsApiClient('http://svc.test');
 
-beforeEach(() => {
-  testPrefs.secure.data.set('auth_token', 'tok-1');
-  testPrefs.plain.data.set('user_id', '3');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+signedInEachTest();
 
 describe('getSettings', () => {
   it('reads the settings', async () => {
