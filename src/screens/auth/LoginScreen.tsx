@@ -70,7 +70,7 @@ export function LoginScreen() {
   });
 
   return (
-    <FormPage title="ورود" onSubmit={handleSubmit(_login)}>
+    <FormPage centred title="ورود" onSubmit={handleSubmit(_login)}>
       <FormTextField
         control={control}
         name="mobile"

@@ -82,7 +82,7 @@ export function RegisterScreen() {
   });
 
   return (
-    <FormPage title="ثبت‌نام" onSubmit={handleSubmit(_submit)}>
+    <FormPage centred title="ثبت‌نام" onSubmit={handleSubmit(_submit)}>
       <FormTextField
         control={control}
         name="name"
