@@ -8,7 +8,7 @@ import { CommitmentApiClient, type CommitmentsRead } from '../data/api_clients/C
 import { errorText } from '../data/api_clients/errors';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { ErrorHandler } from '../utils/ErrorHandler';
-import { keepPlan, readKeptPlan } from './keptPlan';
+import { keepPlan, readKeptPlan, updateKeptPlan } from './keptPlan';
 import { PlannerReminderHooks, type PlannerReminders } from './plannerReminders';
 
 /**
@@ -215,11 +215,11 @@ export class PlannerProvider extends Observable {
       const answered = read.tasks;
       this._keptReadAt = null;
       this._readFailed = false;
-      void keepPlan(answered);
       // The reload a completion asks for is dropped while this load runs, so its marking is kept here instead:
       // only the completed task itself, as its siblings of the same topic are still to do and keep their reminders.
       const late = this._completedDuringLoad;
       const tasks = late.length === 0 ? answered : markCompleted(answered, (t) => t.id !== null && late.includes(t.id));
+      void keepPlan(tasks);
       this._tasks = tasks;
       this._error = null;
       // Its screen gone meanwhile (the sign-out replaces the home screen), nobody is left to remind.
@@ -261,6 +261,7 @@ export class PlannerProvider extends Observable {
         (topicId != null && task.topicId === topicId) ||
         (topic != null && task.subject === subject && task.topic === topic);
       this._tasks = markCompleted(this._tasks, matches);
+      void updateKeptPlan((kept) => markCompleted(kept, matches));
       if (this._isLoading && taskId != null) this._completedDuringLoad.push(taskId);
       this.notifyListeners();
       if (taskId != null) {

@@ -85,6 +85,20 @@ describe('the kept plan', () => {
     expect(p.keptReadAt).toBeNull();
   });
 
+  it('keeps a completion the service confirmed: the failed reload after it, and a later start, show the task done', async () => {
+    testPrefs.plain.data.set('user_id', '3');
+    const { p } = provider([() => json(TASKS), () => json('{"status":"ok"}'), offline]);
+    await p.load();
+    expect(await p.completeTask({ actualMinutes: 45, subject: 'ریاضی', taskId: 7 })).toBe(true);
+    await vi.waitFor(() => expect(p.isLoading).toBe(false));
+    expect(p.tasks.map((t) => [t.id, t.isCompleted])).toEqual([[7, true]]);
+    expect(p.keptReadAt).not.toBeNull();
+    vi.restoreAllMocks();
+    const later = provider([offline]).p;
+    await later.load();
+    expect(later.tasks.map((t) => [t.id, t.isCompleted])).toEqual([[7, true]]);
+  });
+
   it('is dropped when the service answers an empty plan: a later failure shows the connection state', async () => {
     testPrefs.plain.data.set('user_id', '3');
     const { p } = provider([() => json(TASKS), () => json('{"items":[]}'), offline]);

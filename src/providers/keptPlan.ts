@@ -37,30 +37,62 @@ function fieldsOf(task: StudyTaskModel): StudyTaskFields {
   return Object.fromEntries(FIELDS.map((f) => [f, task[f]])) as unknown as StudyTaskFields;
 }
 
-/** Keeps a successful read for the signed-in user; an empty plan keeps nothing. Never raises. */
-export async function keepPlan(tasks: readonly StudyTaskModel[], readAt: Date = new Date()): Promise<void> {
-  try {
-    const user = await PreferenceStore.getString('user_id');
-    if (!user || tasks.length === 0) {
-      await PreferenceStore.remove(KEY);
-      return;
-    }
-    const stored: Stored = { user, readAt: readAt.getTime(), tasks: tasks.map(fieldsOf) };
-    await PreferenceStore.setString(KEY, JSON.stringify(stored));
-  } catch (error) {
-    debugLog(`Error keeping the plan: ${errorText(error)}`);
+// Writes run one after another: a completion's marking must not be overwritten by an older copy written later.
+let writes: Promise<void> = Promise.resolve();
+function queued(write: () => Promise<void>): Promise<void> {
+  writes = writes.then(write);
+  return writes;
+}
+
+async function write(user: string | null, tasks: readonly StudyTaskModel[], readAt: Date): Promise<void> {
+  if (!user || tasks.length === 0) {
+    await PreferenceStore.remove(KEY);
+    return;
   }
+  const stored: Stored = { user, readAt: readAt.getTime(), tasks: tasks.map(fieldsOf) };
+  await PreferenceStore.setString(KEY, JSON.stringify(stored));
+}
+
+async function read(): Promise<KeptPlan | null> {
+  const [user, raw] = await Promise.all([PreferenceStore.getString('user_id'), PreferenceStore.getString(KEY)]);
+  if (!user || !raw) return null;
+  const stored = JSON.parse(raw) as Stored;
+  if (stored.user !== user || !Array.isArray(stored.tasks) || typeof stored.readAt !== 'number') return null;
+  const tasks = stored.tasks.map((fields) => new StudyTaskModel(fields));
+  return tasks.length === 0 ? null : { readAt: new Date(stored.readAt), tasks };
+}
+
+/** Keeps a successful read for the signed-in user; an empty plan keeps nothing. Never raises. */
+export function keepPlan(tasks: readonly StudyTaskModel[], readAt: Date = new Date()): Promise<void> {
+  return queued(async () => {
+    try {
+      await write(await PreferenceStore.getString('user_id'), tasks, readAt);
+    } catch (error) {
+      debugLog(`Error keeping the plan: ${errorText(error)}`);
+    }
+  });
+}
+
+/**
+ * Changes the kept plan as a confirmed change changed the plan in view (a task completed), keeping the time it
+ * was read: a later failed read must not bring back what the service has already taken. Never raises.
+ */
+export function updateKeptPlan(change: (tasks: readonly StudyTaskModel[]) => StudyTaskModel[]): Promise<void> {
+  return queued(async () => {
+    try {
+      const kept = await read();
+      if (kept) await write(await PreferenceStore.getString('user_id'), change(kept.tasks), kept.readAt);
+    } catch (error) {
+      debugLog(`Error keeping the plan: ${errorText(error)}`);
+    }
+  });
 }
 
 /** The plan kept for the user signed in now, or null (none, another user's, or unreadable). Never raises. */
 export async function readKeptPlan(): Promise<KeptPlan | null> {
   try {
-    const [user, raw] = await Promise.all([PreferenceStore.getString('user_id'), PreferenceStore.getString(KEY)]);
-    if (!user || !raw) return null;
-    const stored = JSON.parse(raw) as Stored;
-    if (stored.user !== user || !Array.isArray(stored.tasks) || typeof stored.readAt !== 'number') return null;
-    const tasks = stored.tasks.map((fields) => new StudyTaskModel(fields));
-    return tasks.length === 0 ? null : { readAt: new Date(stored.readAt), tasks };
+    await writes;
+    return await read();
   } catch (error) {
     debugLog(`Error reading the kept plan: ${errorText(error)}`);
     return null;
