@@ -5,7 +5,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import TodayIcon from '@mui/icons-material/Today';
 import TuneIcon from '@mui/icons-material/Tune';
 import { type ComponentType, memo, type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { TabShownContext } from '../../core/hooks/useTabShown';
+import { type TabFrame, TabShownContext } from '../../core/hooks/useTabShown';
 import { FirstTabPainted } from '../../core/navigation/firstTabPainted';
 import { requestNotificationPermissionOnce } from '../../services/NotificationService';
 import { lazyNamed } from '../../widgets/lazyNamed';
@@ -70,13 +70,28 @@ const TabPane = memo(function TabPane({
   const content = useMemo(() => <Screen />, [Screen]);
   // Read when asked, so that choosing another tab does not redraw the screens that ask.
   const shownNow = useRef(shown);
+  const shownAgain = useRef(new Set<() => void>());
   useLayoutEffect(() => {
     shownNow.current = shown;
+    if (!shown) return;
+    const waiting = [...shownAgain.current];
+    shownAgain.current.clear();
+    for (const listener of waiting) listener();
   }, [shown]);
-  const isShown = useCallback(() => shownNow.current, []);
+  const frame = useMemo<TabFrame>(
+    () => ({
+      isShown: () => shownNow.current,
+      whenShownAgain: (listener) => {
+        const once = () => listener();
+        shownAgain.current.add(once);
+        return () => void shownAgain.current.delete(once);
+      },
+    }),
+    [],
+  );
   return (
     <div className={tab} data-tab={tabKey} hidden={!shown} inert={!shown}>
-      <TabShownContext.Provider value={isShown}>{built && content}</TabShownContext.Provider>
+      <TabShownContext.Provider value={frame}>{built && content}</TabShownContext.Provider>
     </div>
   );
 });

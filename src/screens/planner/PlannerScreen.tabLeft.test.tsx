@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { TabShownContext } from '../../core/hooks/useTabShown';
+import { type TabFrame, TabShownContext } from '../../core/hooks/useTabShown';
 import { type JsonObject, parseJson } from '../../core/json';
 import { openOverlayHistoryCount } from '../../core/navigation/overlays';
 import { StudyTaskModel } from '../../models/StudyTaskModel';
@@ -22,7 +22,7 @@ vi.mock('../../widgets/DeviationFeedbackDialog', async (importOriginal) => {
 
 atNoonWithFakePlanner();
 
-it('a missed task whose question arrives after the student chose another tab asks nothing', async () => {
+it('a missed task whose question arrives after the student chose another tab waits for Today to be chosen again', async () => {
   const missed = StudyTaskModel.fromJson(
     parseJson(
       JSON.stringify({ id: 5, subject: 'شیمی', duration_minutes: 60, start_at: '2026-12-20T09:00:00', end_at: '2026-12-20T10:00:00' }),
@@ -30,8 +30,16 @@ it('a missed task whose question arrives after the student chose another tab ask
   );
   provideFakePlanner({ fetchStudyPlanRange: vi.fn(async () => [missed]) });
   let todayShown = true;
+  const shownAgain = new Set<() => void>();
+  const frame: TabFrame = {
+    isShown: () => todayShown,
+    whenShownAgain: (listener) => {
+      shownAgain.add(listener);
+      return () => void shownAgain.delete(listener);
+    },
+  };
   renderApp(
-    <TabShownContext.Provider value={() => todayShown}>
+    <TabShownContext.Provider value={frame}>
       <PlannerScreen />
     </TabShownContext.Provider>,
   );
@@ -44,4 +52,12 @@ it('a missed task whose question arrives after the student chose another tab ask
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(openOverlayHistoryCount()).toBe(0);
   expect(screen.queryByRole('dialog')).toBeNull();
+
+  todayShown = true;
+  expect(shownAgain.size).toBe(1);
+  const waiting = [...shownAgain];
+  shownAgain.clear();
+  for (const listener of waiting) listener();
+  expect(await screen.findByRole('dialog')).toBeTruthy();
+  expect(shownAgain.size).toBe(0);
 });

@@ -10,7 +10,7 @@ import { useAfterFirstFrame } from '../../core/hooks/useAfterFirstFrame';
 import { useOneAtATime } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useTabShown } from '../../core/hooks/useTabShown';
+import { useTabShown, useWhenTabShownAgain } from '../../core/hooks/useTabShown';
 import { BODY_TEXT } from '../../core/theme/LightTheme';
 import { staticClass } from '../../core/theme/staticClass';
 import { StatusColors } from '../../core/theme/statusColors';
@@ -35,13 +35,17 @@ import { findMissedTask, scheduleOfDay } from './todaySchedule';
 /** Task ids already offered for deviation feedback while the app runs. */
 const _feedbackRequestedTasks = new Set<number>();
 
-/** Opens the deviation dialog for a missed task unless the screen went while its code was fetched; its result is not used. */
-async function openDeviationFeedback(taskId: number, task: StudyTaskModel, stillShown: () => boolean): Promise<void> {
+/**
+ * Opens the deviation dialog for a missed task unless the screen went while its code was fetched; its result is
+ * not used. False when it did not open.
+ */
+async function openDeviationFeedback(taskId: number, task: StudyTaskModel, stillShown: () => boolean): Promise<boolean> {
   const { DeviationFeedbackDialog } = await import('../../widgets/DeviationFeedbackDialog');
-  if (!stillShown()) return;
+  if (!stillShown()) return false;
   await showAppDialog<boolean>((close) => (
     <DeviationFeedbackDialog taskId={taskId} subject={task.subject} topic={task.topic} close={close} />
   ));
+  return true;
 }
 
 const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
@@ -121,7 +125,11 @@ export function PlannerScreen() {
   const tabShown = useTabShown();
   // A dialog opens only over Today itself, not over the tab the student moved to while it was on its way.
   const shownNow = () => isMounted() && tabShown();
+  const whenTabShownAgain = useWhenTabShownAgain();
   const _missedTaskFound = useRef(false);
+  // The missed-task question held back while another tab is chosen; taken back when the screen goes.
+  const askLater = useRef<(() => void) | null>(null);
+  useEffect(() => () => askLater.current?.(), []);
   // Until the first load has answered, an empty list means "not known yet", not "no plan".
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const providerRef = useRef(_provider);
@@ -137,8 +145,26 @@ export function PlannerScreen() {
   useFirstShown(() => {
     const _showDeviationFeedbackIfNeeded = (task: StudyTaskModel) => {
       if (task.id === null || _feedbackRequestedTasks.has(task.id)) return;
-      _feedbackRequestedTasks.add(task.id);
-      openDeviationFeedback(task.id, task, shownNow).catch((error) => debugLog(`Error opening deviation feedback: ${errorText(error)}`));
+      const id = task.id;
+      _feedbackRequestedTasks.add(id);
+      openDeviationFeedback(id, task, shownNow)
+        .then((opened) => {
+          if (opened) return;
+          _feedbackRequestedTasks.delete(id);
+          _askOnceBack();
+        })
+        .catch((error) => debugLog(`Error opening deviation feedback: ${errorText(error)}`));
+    };
+
+    // Another tab was chosen before the question could open: Today asks when it is chosen again, about
+    // whatever is missed then.
+    const _askOnceBack = () => {
+      _missedTaskFound.current = false;
+      if (!isMounted() || askLater.current) return;
+      askLater.current = whenTabShownAgain(() => {
+        askLater.current = null;
+        _checkMissedTasks();
+      });
     };
 
     const _checkMissedTasks = () => {
@@ -148,6 +174,7 @@ export function PlannerScreen() {
       _missedTaskFound.current = true;
       afterFrame(() => {
         if (shownNow()) _showDeviationFeedbackIfNeeded(missed);
+        else _askOnceBack();
       });
     };
 
