@@ -44,7 +44,23 @@ test('a failed first read with nothing kept says so, with a retry, instead of th
   await expectAccessible(page, 'Today after a failed read');
   await shot(page, 'today-read-failed');
 
+  // A retry that fails again is seen to run, and leaves the notice as it was.
+  const retry = page.getByRole('button', { name: 'تلاش دوباره' });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.unroute('**/api/v1/planner/tasks**');
-  await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await page.route('**/api/v1/planner/tasks**', async (route) => {
+    await held;
+    await route.abort('internetdisconnected');
+  });
+  await retry.click();
+  await expect(retry).toHaveAttribute('aria-busy', 'true');
+  release();
+  await expect(retry).not.toHaveAttribute('aria-busy');
+  await expect(retry).toBeEnabled();
+  await expect(page.getByRole('heading', { name: 'برنامه دریافت نشد' })).toBeVisible();
+
+  await page.unroute('**/api/v1/planner/tasks**');
+  await retry.click();
   await expect(cards(page).first()).toBeVisible();
 });

@@ -1,9 +1,10 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { formatJalali, toWireTimeOf } from '../../core/time';
 import { CenteredColumn } from '../../widgets/CenteredColumn';
+import { BusyButton } from '../../widgets/form/BusyButton';
 
 export const PlanReadTexts = {
   retry: 'تلاش دوباره',
@@ -13,34 +14,39 @@ export const PlanReadTexts = {
   failedMessage: 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
 } as const;
 
-/** Tries again by itself when the browser reports the network back, as long as the notice shows. */
-function useRetryWhenOnline(onRetry: () => void): void {
-  const latest = useRef(onRetry);
-  latest.current = onRetry;
+/**
+ * The notice's retry: busy while the read runs, so a press is seen to work also when the read fails again at
+ * once; it also runs by itself when the browser reports the network back, as long as the notice shows.
+ */
+function useRetry(onRetry: () => Promise<unknown>): readonly [() => void, boolean] {
+  const [run, busy] = useBusyAction(onRetry);
+  const latest = useRef(run);
+  latest.current = run;
   useEffect(() => {
-    const online = () => latest.current();
+    const online = () => void latest.current();
     addEventListener('online', online);
     return () => removeEventListener('online', online);
   }, []);
+  return [() => void run(), busy] as const;
 }
 
 /** Above a plan kept from an earlier read: it may not be current, when it was read, and a retry. */
-export function KeptPlanLine({ readAt, onRetry }: { readAt: Date; onRetry: () => void }) {
-  useRetryWhenOnline(onRetry);
+export function KeptPlanLine({ readAt, onRetry }: { readAt: Date; onRetry: () => Promise<unknown> }) {
+  const [retry, busy] = useRetry(onRetry);
   return (
     <div role="status" style={{ margin: '8px 16px', padding: 12, borderRadius: 12, background: '#FFF3E0' }}>
       <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{PlanReadTexts.notCurrent}</Typography>
       <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>{PlanReadTexts.readAt(readAt)}</Typography>
-      <Button variant="outlined" onClick={onRetry} sx={{ mt: 1, minHeight: 48 }}>
+      <BusyButton variant="outlined" busy={busy} onClick={retry} sx={{ mt: 1, minHeight: 48 }}>
         {PlanReadTexts.retry}
-      </Button>
+      </BusyButton>
     </div>
   );
 }
 
 /** In place of the plan when the read failed and nothing was kept. */
-export function PlanReadFailed({ onRetry }: { onRetry: () => void }) {
-  useRetryWhenOnline(onRetry);
+export function PlanReadFailed({ onRetry }: { onRetry: () => Promise<unknown> }) {
+  const [retry, busy] = useRetry(onRetry);
   return (
     <CenteredColumn gap={1.5} padding={4}>
       <CloudOffIcon aria-hidden sx={{ fontSize: 80, color: 'grey.300' }} />
@@ -48,9 +54,9 @@ export function PlanReadFailed({ onRetry }: { onRetry: () => void }) {
         {PlanReadTexts.failedTitle}
       </Typography>
       <Typography sx={{ fontSize: 14, color: 'grey.600', lineHeight: 1.8 }}>{PlanReadTexts.failedMessage}</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48 }}>
+      <BusyButton variant="contained" busy={busy} onClick={retry} sx={{ minHeight: 48 }}>
         {PlanReadTexts.retry}
-      </Button>
+      </BusyButton>
     </CenteredColumn>
   );
 }

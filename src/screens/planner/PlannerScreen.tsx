@@ -222,7 +222,7 @@ export function PlannerScreen() {
 
   const retryRead = () => {
     retrySignInCheck();
-    void providerRef.current.load({ forceRefresh: true });
+    return providerRef.current.load({ forceRefresh: true });
   };
   const tasks = _provider.tasks;
   // Built again only for new tasks or a new day: every other render (a sheet, a refresh's state) would parse and
