@@ -186,7 +186,13 @@ describe('records of a save', () => {
 
   it.each([
     ['the same weekday of a weekly form', form({ dayOfWeek: 2, description: 'x' }), form({ dayOfWeek: 2 }), []],
-    ['another weekday', form({ dayOfWeek: 2 }), form({ dayOfWeek: 4 }), ['weekday:4']],
+    ['another weekday', form({ dayOfWeek: 2 }), form({ dayOfWeek: 4 }), ['weekly:4']],
+    [
+      'a weekly record on a day of a period',
+      form({ frequency: 'recurring', selectedDays: [1, 3], ...period }),
+      form({ dayOfWeek: 1 }),
+      ['weekly:1'],
+    ],
     [
       'the same one-time date with another start',
       form({ frequency: 'oneTime', oneTimeDate: new Date(2027, 2, 3) }),

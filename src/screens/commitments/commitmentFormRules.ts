@@ -189,11 +189,13 @@ export function weekdayKey(day: number): string {
 }
 
 /**
- * The day a record stands for: its weekday, or the one-time date. A record the service accepted is
- * remembered by it, so a retry with changed values does not create that day a second time.
+ * The day a record stands for, within its kind: a period's weekday, a weekly weekday, or the one-time date. A
+ * record the service accepted is remembered by it, so a retry with changed values does not create that day a
+ * second time; a record of another kind on that day is another commitment.
  */
 export function recordDay(record: ExternalCommitmentModel): string {
-  return record.isOneTime ? `date:${record.specificDate ?? ''}` : weekdayKey(record.dayOfWeek ?? 0);
+  if (record.isOneTime) return `date:${record.specificDate ?? ''}`;
+  return record.startDate === null ? `weekly:${record.dayOfWeek ?? 0}` : weekdayKey(record.dayOfWeek ?? 0);
 }
 
 export function successMessage(editing: boolean, added: number): string {
