@@ -50,6 +50,8 @@ describe('notification switches', () => {
     expect(switchOf(TASKS)).toBeChecked();
     expect(switchOf(COMMITMENTS)).toBeChecked();
     await waitFor(() => expect(testPrefs.plain.data.get('commitment_notifications_enabled')).toBe('true'));
+    // The evening reflection is set again at once; the plan's reminders wait for its next read.
+    await waitFor(() => expect(facility.ids()).toEqual([9999]));
   });
 
   it('shows the stored positions; the task switch off disables the minutes row', async () => {

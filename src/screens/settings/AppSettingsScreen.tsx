@@ -28,6 +28,7 @@ import { PreferenceStore } from '../../core/platform/PreferenceStore';
 import { clearSignIn } from '../../core/platform/session';
 import { endSession } from '../../core/session';
 import { StatusColors } from '../../core/theme/statusColors';
+import { DailyReflectionHelper } from '../../utils/DailyReflectionHelper';
 import { errorText } from '../../data/api_clients/errors';
 import { CommitmentNotificationService } from '../../services/CommitmentNotificationService';
 import { NotificationService } from '../../services/NotificationService';
@@ -146,8 +147,10 @@ export function AppSettingsScreen() {
       await _saveSetting(v);
       await taskService.setNotificationsEnabled(v);
       await commitmentService.setNotificationsEnabled(v);
-      // The two bands spare the evening reflection; with every reminder off it goes as well.
+      // The two bands spare the evening reflection; with every reminder off it goes as well, and comes back
+      // with them: the plan's reminders return with its next read, but Today sets this one only when it is made.
       if (!v) await NotificationService.instance.cancelAllNotifications();
+      else await DailyReflectionHelper.scheduleReflectionNotification();
     });
   }
 
