@@ -280,6 +280,15 @@ export class NotificationService {
     if (ids.length > 0) await this.cancelMultipleNotifications(ids);
   }
 
+  /** Takes the app's notifications already shown off the screen, as a sign-out must. Never raises. */
+  async clearShownNotifications(): Promise<void> {
+    try {
+      await this.facility.clearShown();
+    } catch (error) {
+      debugLog(`Error clearing shown notifications: ${errorText(error)}`);
+    }
+  }
+
   /** The master switch of the settings ("notifications_enabled", on when absent). */
   async areAllNotificationsEnabled(): Promise<boolean> {
     return (await PreferenceStore.getBool(MASTER_KEY)) ?? true;

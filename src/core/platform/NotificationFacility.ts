@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { debugLog } from './debugLog';
 
 /** Android channel importance levels. */
 export type Importance = 1 | 2 | 3 | 4 | 5;
@@ -67,8 +68,10 @@ export interface NotificationFacility {
    * without the grant, so `exact` is false then. A later notification with the same id replaces the earlier one.
    */
   schedule(notifications: readonly ScheduledNotificationSpec[], options: { exact: boolean }): Promise<void>;
-  /** All in one platform call. */
+  /** All in one platform call: pending ones do not come, and one already shown is taken off the screen. */
   cancel(ids: readonly number[]): Promise<void>;
+  /** Takes every notification the app has shown off the screen. */
+  clearShown(): Promise<void>;
   pending(): Promise<PendingNotification[]>;
   exactAlarmState(): Promise<ExactAlarmState>;
   /** Opens the system's exact-alarm setting and answers the state on return. */
@@ -141,6 +144,15 @@ export class CapacitorNotificationFacility implements NotificationFacility {
   async cancel(ids: readonly number[]): Promise<void> {
     if (ids.length === 0) return;
     await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    // Cancelling stops only what is still to come on both platforms; what is shown is taken off besides, and a
+    // failure there must not count as a failed cancel.
+    await LocalNotifications.removeDeliveredNotificationsById({ ids: [...ids] }).catch((error: unknown) =>
+      debugLog(`Error removing shown notifications: ${String(error)}`),
+    );
+  }
+
+  async clearShown(): Promise<void> {
+    await LocalNotifications.removeAllDeliveredNotifications();
   }
 
   async exactAlarmState(): Promise<ExactAlarmState> {
@@ -229,6 +241,10 @@ export class MemoryNotificationFacility implements NotificationFacility {
   async cancel(ids: readonly number[]): Promise<void> {
     this.calls.push(`cancel ${ids.join(',')}`);
     this.scheduled = this.scheduled.filter((s) => !ids.includes(s.id));
+  }
+
+  async clearShown(): Promise<void> {
+    this.calls.push('clearShown');
   }
 
   async exactAlarmState(): Promise<ExactAlarmState> {

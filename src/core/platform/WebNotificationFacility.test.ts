@@ -70,6 +70,14 @@ describe('reminders in a browser', () => {
     expect(await facility.pending()).toEqual([]);
   });
 
+  it('take every shown one off the screen at a sign-out, and leave the waiting ones alone', async () => {
+    await facility.schedule([spec(1, 1), spec(2, 2), spec(3, 30)]);
+    await vi.advanceTimersByTimeAsync(2 * 60_000);
+    await facility.clearShown();
+    expect(closed).toEqual(['1', '2']);
+    expect((await facility.pending()).map((n) => n.id)).toEqual([3]);
+  });
+
   it.each([
     ['the browser refused', 'denied' as const, true],
     ['no service worker runs', 'granted' as const, false],

@@ -82,10 +82,12 @@ export class WebNotificationFacility implements NotificationFacility {
 
   async cancel(ids: readonly number[]): Promise<void> {
     for (const id of ids) this.drop(id);
-    const registration = await this.host.registration();
-    if (!registration) return;
     const tags = new Set(ids.map(String));
-    for (const shown of await registration.getNotifications()) if (tags.has(shown.tag)) shown.close();
+    await this.closeShown((tag) => tags.has(tag));
+  }
+
+  async clearShown(): Promise<void> {
+    await this.closeShown(() => true);
   }
 
   async pending(): Promise<PendingNotification[]> {
@@ -98,6 +100,12 @@ export class WebNotificationFacility implements NotificationFacility {
 
   async openExactAlarmSetting(): Promise<ExactAlarmState> {
     return 'not-needed';
+  }
+
+  private async closeShown(which: (tag: string) => boolean): Promise<void> {
+    const registration = await this.host.registration();
+    if (!registration) return;
+    for (const shown of await registration.getNotifications()) if (which(shown.tag)) shown.close();
   }
 
   private drop(id: number): void {

@@ -136,6 +136,7 @@ describe('logout', () => {
     await waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
     unsubscribe();
     expect(facility.ids()).toEqual([]);
+    expect(facility.calls).toContain('clearShown');
     expect(testPrefs.secure.data.has('auth_token')).toBe(false);
     expect(testPrefs.plain.data.has('user_id')).toBe(false);
   });

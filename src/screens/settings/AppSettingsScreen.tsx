@@ -197,6 +197,7 @@ export function AppSettingsScreen() {
     try {
       // Nothing of this student may keep reminding a signed-out phone, the evening reflection included.
       await NotificationService.instance.cancelAllNotifications();
+      await NotificationService.instance.clearShownNotifications();
       await clearSignIn();
     } catch (error) {
       debugLog(`Error logging out: ${errorText(error)}`);
