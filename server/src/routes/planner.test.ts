@@ -114,17 +114,29 @@ describe('own tasks', () => {
     expect((await post('/api/v1/planner/tasks/manual', { ...manual, ...change })).statusCode).toBe(422);
   });
 
-  it("changes and deletes neither another user's task nor a generated one", async () => {
+  it("changes and deletes no other user's task", async () => {
     const stranger = await t.register();
     const foreign = (await post('/api/v1/planner/tasks/manual', manual, stranger)).json().id;
-    await generate();
-    const planned = (await tasks('2026-12-21'))[0]!.id;
-    for (const id of [foreign, planned]) {
-      const put = await t.call(token, { method: 'PUT', url: `/api/v1/planner/tasks/manual/${id}`, payload: manual });
-      const del = await t.call(token, { method: 'DELETE', url: `/api/v1/planner/tasks/manual/${id}` });
-      expect([put.statusCode, del.statusCode]).toEqual([404, 404]);
-    }
+    const put = await t.call(token, { method: 'PUT', url: `/api/v1/planner/tasks/manual/${foreign}`, payload: manual });
+    const del = await t.call(token, { method: 'DELETE', url: `/api/v1/planner/tasks/manual/${foreign}` });
+    expect([put.statusCode, del.statusCode]).toEqual([404, 404]);
     expect(await tasks('2026-12-21', '2026-12-21', stranger)).toHaveLength(1);
+  });
+
+  it("changes and deletes a planned task too: one changed is the student's own and stays through a new plan", async () => {
+    await generate();
+    const [changed, dropped] = await tasks('2026-12-21');
+    const change = { ...manual, start_time: '06:00', end_time: '07:30' };
+    const put = await t.call(token, { method: 'PUT', url: `/api/v1/planner/tasks/manual/${changed!.id}`, payload: change });
+    const del = await t.call(token, { method: 'DELETE', url: `/api/v1/planner/tasks/manual/${dropped!.id}` });
+    expect([put.statusCode, del.statusCode]).toEqual([200, 200]);
+    expect((await tasks('2026-12-21')).some((x) => x.id === dropped!.id)).toBe(false);
+    await generate();
+    const after = await tasks('2026-12-21');
+    const own = after.filter((x) => x.id === changed!.id);
+    expect(own.map((x) => [x.subject, x.start_at, x.topic_ids ?? null, x.allow_planner_override])).toEqual([
+      ['شیمی', '2026-12-21T06:00:00', null, false],
+    ]);
   });
 });
 

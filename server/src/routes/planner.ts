@@ -44,6 +44,8 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
     )
     .raw(true);
   const ownTasks = db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND source = 'manual'");
+  const checkOwnTaskRoom = (userId: number) =>
+    checkCount(ownTasks.get(userId)!.n, LIMITS.ownTasks, `حداکثر ${LIMITS.ownTasks} وظیفهٔ شخصی ثبت می‌شود.`);
 
   app.get('/api/v1/planner/tasks', { preHandler: auth }, async (request) => {
     const { start, end } = request.query as { start?: string; end?: string };
@@ -224,7 +226,7 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
 
   app.post('/api/v1/planner/tasks/manual', { preHandler: auth }, async (request) => {
     const t = readManualTask(request.body, request.userId);
-    checkCount(ownTasks.get(request.userId)!.n, LIMITS.ownTasks, `حداکثر ${LIMITS.ownTasks} وظیفهٔ شخصی ثبت می‌شود.`);
+    checkOwnTaskRoom(request.userId);
     const id = db.transaction(() => {
       const result = db
         .prepare(
@@ -242,12 +244,17 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
   app.put('/api/v1/planner/tasks/manual/:id', { preHandler: auth }, async (request) => {
     const id = pathId(request.params);
     const existing = ownTask.get(id, request.userId);
-    if (existing?.source !== 'manual') throw notFound('Task not found');
+    if (!existing) throw notFound('Task not found');
     const t = readManualTask(request.body, request.userId, id);
+    // The app offers to change any task of the plan from today on; a planned one the student changed is theirs.
+    if (existing.source !== 'manual') {
+      checkOwnTaskRoom(request.userId);
+    }
     db.transaction(() => {
       db.prepare(
-        `UPDATE tasks SET task_type = ?, subject = ?, topic = ?, topic_id = ?, day = ?, start_min = ?, end_min = ?,
-           duration_minutes = ?, is_review = ?, allow_planner_override = ? WHERE id = ? AND user_id = ?`,
+        `UPDATE tasks SET source = 'manual', task_type = ?, subject = ?, topic = ?, topic_id = ?, day = ?, start_min = ?,
+           end_min = ?, duration_minutes = ?, is_review = ?, allow_planner_override = ?, topic_ids = NULL,
+           topic_names = NULL, context_note = NULL WHERE id = ? AND user_id = ?`,
       ).run(...manualColumns(t), id, request.userId);
       if (existing.status !== 'completed') {
         shiftAssigned(db, request.userId, existing, -1);
@@ -260,7 +267,7 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
   app.delete('/api/v1/planner/tasks/manual/:id', { preHandler: auth }, async (request) => {
     const id = pathId(request.params);
     const existing = ownTask.get(id, request.userId);
-    if (existing?.source !== 'manual') throw notFound('Task not found');
+    if (!existing) throw notFound('Task not found');
     db.transaction(() => {
       db.prepare('DELETE FROM tasks WHERE id = ? AND user_id = ?').run(id, request.userId);
       if (existing.status !== 'completed') shiftAssigned(db, request.userId, existing, -1);
