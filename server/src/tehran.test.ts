@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromTehran, isDate, toTehran, weekday } from './tehran';
+import { fromTehran, isDate, toTehran, wallText, weekday } from './tehran';
 
 describe('Tehran wall clock', () => {
   it.each([
@@ -14,6 +14,14 @@ describe('Tehran wall clock', () => {
 
   it('numbers weekdays from Saturday', () => {
     expect(['2026-12-19', '2026-12-20', '2026-12-25'].map(weekday)).toEqual([1, 2, 7]);
+  });
+
+  it.each([
+    ['2026-12-21', 9 * 60 + 5, '2026-12-21T09:05:00'],
+    ['2026-12-21', 24 * 60, '2026-12-22T00:00:00'],
+    ['2026-12-31', 24 * 60, '2027-01-01T00:00:00'],
+  ])('a slot of %s ending at minute %i is written %s', (date, minutes, text) => {
+    expect(wallText(date, minutes)).toBe(text);
   });
 
   it.each([

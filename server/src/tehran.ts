@@ -100,7 +100,9 @@ export function weekday(date: string): number {
 
 /** The wire form of a task time: Tehran wall clock without zone. */
 export function wallText(date: string, minutes: number): string {
-  return `${date}T${formatTime(minutes)}:00`;
+  // A slot that ends at midnight ends at the next day's first minute: no clock reads "24:00".
+  const days = Math.floor(minutes / (24 * 60));
+  return `${days === 0 ? date : addDays(date, days)}T${formatTime(minutes - days * 24 * 60)}:00`;
 }
 
 function pad(n: number): string {
