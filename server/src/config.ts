@@ -43,7 +43,8 @@ export const LIMITS = {
   /** minutes of study one day can hold */
   minutesPerDay: 24 * 60,
   /** entries of one list in a body: topic ids, per-topic times, confidence updates */
-  listEntries: { topicIds: 50, topicTimes: 20, confidenceUpdates: 500, reasons: 20 },
+  // topic ids: a commitment may name every topic of a field (about a hundred), a mock exam often does
+  listEntries: { topicIds: 300, topicTimes: 20, confidenceUpdates: 500, reasons: 20 },
   /** characters */
   text: { name: 100, password: 128, subject: 200, note: 1000, description: 500, message: 5000, reason: 200 },
   /** minutes one completion may report: a day's */
