@@ -80,6 +80,19 @@ describe('what one user may store', () => {
     expect(refused.json().detail).toMatch(/تعهد/);
   });
 
+  it(`takes ${LIMITS.ownTasks} own tasks from today on and refuses one more; past ones do not count`, async () => {
+    const task = t.app.db.prepare(
+      `INSERT INTO tasks (user_id, source, subject, day, start_min, end_min, duration_minutes)
+       VALUES ((SELECT MAX(id) FROM users), 'manual', 'شیمی', ?, 300, 301, 1)`,
+    );
+    for (let i = 0; i < LIMITS.ownTasks; i++) task.run(addDays(TODAY, -1 - (i % 300)));
+    for (let i = 0; i < LIMITS.ownTasks - 1; i++) task.run(addDays(TODAY, 2 + (i % 300)));
+    expect((await post('/api/v1/planner/tasks/manual', manual)).statusCode).toBe(200);
+    const refused = await post('/api/v1/planner/tasks/manual', manual);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().detail).toMatch(/وظیفه/);
+  });
+
   it(`takes ${LIMITS.ownTasksPerDay} own tasks on a day and refuses one more there, not on the next day`, async () => {
     for (let i = 0; i < LIMITS.ownTasksPerDay; i++) expect((await post('/api/v1/planner/tasks/manual', manual)).statusCode).toBe(200);
     const refused = await post('/api/v1/planner/tasks/manual', manual);

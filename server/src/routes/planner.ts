@@ -43,9 +43,12 @@ export function plannerRoutes(app: FastifyInstance, { db, now, auth }: AppContex
       `SELECT ${TASK_WIRE_COLUMNS} FROM tasks WHERE user_id = ? AND day BETWEEN ? AND ? ORDER BY day, start_min, id`,
     )
     .raw(true);
-  const ownTasks = db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND source = 'manual'");
+  // Only those still to come count: a plan is made around them, and past days cannot be cleared in the app.
+  const ownTasks = db.prepare<[number, string], { n: number }>(
+    "SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND source = 'manual' AND day >= ?",
+  );
   const checkOwnTaskRoom = (userId: number) =>
-    checkCount(ownTasks.get(userId)!.n, LIMITS.ownTasks, `حداکثر ${LIMITS.ownTasks} وظیفهٔ شخصی ثبت می‌شود.`);
+    checkCount(ownTasks.get(userId, toTehran(now()).date)!.n, LIMITS.ownTasks, `حداکثر ${LIMITS.ownTasks} وظیفهٔ شخصی ثبت می‌شود.`);
 
   app.get('/api/v1/planner/tasks', { preHandler: auth }, async (request) => {
     const { start, end } = request.query as { start?: string; end?: string };
