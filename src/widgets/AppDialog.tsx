@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { duration, easing, type SxProps, type Theme } from '@mui/material/styles';
 import { type ReactNode, useId } from 'react';
-import { useOverlay } from '../core/navigation/overlays';
+import { useHeldOpenWhile, useOverlay } from '../core/navigation/overlays';
 import { staticClass } from '../core/theme/staticClass';
 
 export interface AppDialogProps {
@@ -17,6 +17,8 @@ export interface AppDialogProps {
   onDismiss?: () => void;
   /** Not closed by a tap outside (the back gesture still dismisses it). */
   persistent?: boolean;
+  /** Sending: neither a tap outside, Escape nor the back gesture closes it, so its outcome is not lost. */
+  busy?: boolean;
   fullWidth?: boolean;
   fullScreen?: boolean;
   maxWidth?: DialogProps['maxWidth'];
@@ -49,6 +51,7 @@ export function AppDialog({
   actions,
   onDismiss,
   persistent = false,
+  busy = false,
   fullWidth,
   fullScreen,
   maxWidth,
@@ -59,13 +62,14 @@ export function AppDialog({
   const titleId = useId();
   const dismiss = onDismiss ?? (() => overlay?.dismiss());
   const open = overlay ? overlay.isOpen() : true;
+  useHeldOpenWhile(busy);
   return (
     <Dialog
       open={open}
       // A message bar shown as it closes does not make room for its buttons.
       data-closing={open ? undefined : ''}
       onClose={(_event, reason) => {
-        if (persistent && reason === 'backdropClick') return;
+        if (busy || (persistent && reason === 'backdropClick')) return;
         dismiss();
       }}
       fullWidth={fullWidth}

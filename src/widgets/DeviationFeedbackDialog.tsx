@@ -48,6 +48,7 @@ export function DeviationFeedbackDialog({
     <AppDialog
       title={QUESTION}
       onDismiss={() => close()}
+      busy={_isSubmitting}
       fullWidth
       maxWidth="xs"
       actions={

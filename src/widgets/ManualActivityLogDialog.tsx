@@ -163,6 +163,7 @@ export function ManualActivityLogDialog({ close, catalogue }: { close: (value?: 
     <AppDialog
       title="ثبت فعالیت دستی"
       onDismiss={() => close()}
+      busy={_isSubmitting}
       fullWidth
       maxWidth="sm"
       actions={

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { showAppDialog } from '../core/navigation/overlays';
+import { dismissTopOverlay, showAppDialog } from '../core/navigation/overlays';
 import { AiApiClient } from '../data/api_clients/AiApiClient';
 import { ClientException } from '../data/api_clients/errors';
 import { MasteryApiClient } from '../data/api_clients/MasteryApiClient';
@@ -103,6 +103,22 @@ describe('add mode', () => {
       taskType: 'review',
       allowPlannerOverride: false,
     });
+  });
+
+  it('stays open while the save runs, whatever closes it otherwise, so its opener hears of the saved task', async () => {
+    const clients = fakeClients();
+    let answer!: () => void;
+    clients.create.mockReturnValue(new Promise((resolve) => (answer = () => resolve({}))));
+    const { user, result } = openDialog({}, clients);
+    await screen.findByRole('combobox', { name: 'درس' });
+    await choose(user, 'درس', 'ریاضی');
+    await user.click(screen.getByRole('button', { name: 'افزودن' }));
+    expect(screen.getByRole('button', { name: 'بستن' })).toBeDisabled();
+    await user.keyboard('{Escape}');
+    act(() => void dismissTopOverlay(true));
+    expect(screen.getByRole('dialog', { name: 'افزودن تسک دستی' })).toBeInTheDocument();
+    answer();
+    expect(await result).toBe(true);
   });
 
   it('keeps the dialog open with a red message when the save fails', async () => {

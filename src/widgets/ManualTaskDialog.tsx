@@ -214,6 +214,7 @@ export function ManualTaskDialog({ task, initialDate, close, clients, catalogue 
     <AppDialog
       title={editing ? 'ویرایش تسک' : 'افزودن تسک دستی'}
       onDismiss={() => close(undefined)}
+      busy={_isSubmitting}
       fullWidth
       paperSx={{ maxWidth: PHONE_COLUMN - 32, maxHeight: 700, m: 2, width: 'calc(100% - 32px)', position: 'relative' }}
       actions={
@@ -222,7 +223,12 @@ export function ManualTaskDialog({ task, initialDate, close, clients, catalogue 
         </CancelSubmitActions>
       }
     >
-      <IconButton aria-label="بستن" onClick={() => close(undefined)} sx={{ position: 'absolute', top: 8, insetInlineEnd: 8 }}>
+      <IconButton
+        aria-label="بستن"
+        disabled={_isSubmitting}
+        onClick={() => close(undefined)}
+        sx={{ position: 'absolute', top: 8, insetInlineEnd: 8 }}
+      >
         <CloseIcon />
       </IconButton>
       <Box

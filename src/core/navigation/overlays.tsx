@@ -1,4 +1,14 @@
-import { createContext, Fragment, lazy, type ReactNode, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  Fragment,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useSyncExternalStore,
+} from 'react';
 import { StatusColors } from '../theme/statusColors';
 import { dropHistoryEntries, pushHistoryEntry } from './historySync';
 // The bar defines what a message is; its code itself is loaded when the first one shows.
@@ -23,8 +33,10 @@ export interface OverlayHandle {
   readonly id: number;
   /** False from the moment it was asked to close. */
   isOpen(): boolean;
-  /** Closes with the dismissal value. */
+  /** Closes with the dismissal value, unless held open. */
   dismiss(): void;
+  /** While held (its content is sending), a dismissal leaves it open: only its own close ends it. */
+  hold(held: boolean): void;
   /** Called when the close animation has ended; removes it from the page. */
   exited(): void;
 }
@@ -35,8 +47,10 @@ interface OverlayEntry {
   open: boolean;
   handle: OverlayHandle;
   hasHistory: boolean;
-  /** Dismisses without dropping a history entry (the back press already took it, or the caller rewinds it). */
-  dismissQuietly: () => void;
+  /** A back press that already took its history entry: dismisses it, or puts the entry back while held. */
+  dismissFromHistory: () => void;
+  /** Closes as dismissed without touching history, held or not: the screen under it is going. */
+  closeQuietly: () => void;
 }
 
 type Listener = () => void;
@@ -117,6 +131,12 @@ export function useOverlay(): OverlayHandle | null {
   return handle;
 }
 
+/** While `busy` (sending), dismissals leave the dialog or sheet the caller is drawn in open. */
+export function useHeldOpenWhile(busy: boolean): void {
+  const handle = useContext(OverlayContext);
+  useLayoutEffect(() => handle?.hold(busy), [handle, busy]);
+}
+
 /** Whether the overlay the caller is drawn in is still open (true outside overlays). */
 export function useOverlayOpen(): boolean {
   const handle = useOverlay();
@@ -139,6 +159,7 @@ export function showAppDialog<T>(
   return new Promise((resolve) => {
     const id = store.allocateId();
     let open = true;
+    let held = false;
     let removeTimer: ReturnType<typeof setTimeout> | undefined;
     const finish = (value: T | undefined, fromHistory: boolean) => {
       if (!open) return;
@@ -152,7 +173,12 @@ export function showAppDialog<T>(
     const handle: OverlayHandle = {
       id,
       isOpen: () => open,
-      dismiss: () => finish(options.dismissValue, false),
+      dismiss: () => {
+        if (!held) finish(options.dismissValue, false);
+      },
+      hold: (value) => {
+        held = value;
+      },
       exited: () => {
         clearTimeout(removeTimer);
         store.remove(id);
@@ -166,7 +192,11 @@ export function showAppDialog<T>(
       open: true,
       handle,
       hasHistory,
-      dismissQuietly: () => finish(options.dismissValue, true),
+      dismissFromHistory: () => {
+        if (!held) finish(options.dismissValue, true);
+        else if (open) pushHistoryEntry({ velmaroOverlay: id });
+      },
+      closeQuietly: () => finish(options.dismissValue, true),
       node: <OverlayContext.Provider value={handle}>{render(close)}</OverlayContext.Provider>,
     });
   });
@@ -187,7 +217,7 @@ export function openOverlayHistoryCount(): number {
 export function dismissTopOverlay(fromHistory: boolean): boolean {
   const top = [...store.overlays].reverse().find((o) => o.open);
   if (!top) return false;
-  if (fromHistory) top.dismissQuietly();
+  if (fromHistory) top.dismissFromHistory();
   else top.handle.dismiss();
   return true;
 }
@@ -195,7 +225,7 @@ export function dismissTopOverlay(fromHistory: boolean): boolean {
 /** Every open overlay closes as dismissed, without touching history (the caller rewinds it). */
 export function dismissAllOverlays(): void {
   for (const o of [...store.overlays].reverse()) {
-    if (o.open) o.dismissQuietly();
+    if (o.open) o.closeQuietly();
   }
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dismissAllOverlays, dismissTopOverlay, openOverlayHistoryCount } from '../../core/navigation/overlays';
 import { answer, answersHandled } from '../../test/fetchStub';
 import { renderApp } from '../../test/renderApp';
 import { testPrefs } from '../../test/setup';
@@ -83,7 +84,7 @@ describe('DailyReflectionFormScreen', () => {
     expect(submit()).toHaveTextContent('ثبت و ادامه');
   });
 
-  it('sends once while a submission runs, and a form closed before the answer stores and shows nothing', async () => {
+  it('sends once while a submission runs, stays open against ×, Escape and back, and closed by a sign-out stores and shows nothing', async () => {
     let respond!: (r: Response) => void;
     const fetchMock = vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>((resolve) => (respond = resolve)));
     const { user, closed } = open(95);
@@ -92,7 +93,13 @@ describe('DailyReflectionFormScreen', () => {
     expect(button).toBeDisabled();
     fireEvent.click(button);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    await user.click(screen.getByRole('button', { name: 'بستن' }));
+    expect(screen.getByRole('button', { name: 'بستن' })).toBeDisabled();
+    await user.keyboard('{Escape}');
+    act(() => void dismissTopOverlay(true));
+    act(() => void dismissTopOverlay(false));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(openOverlayHistoryCount()).toBe(1);
+    act(() => dismissAllOverlays());
     await closed;
     respond(new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } }));
     await answersHandled(fetchMock);

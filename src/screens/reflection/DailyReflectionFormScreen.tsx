@@ -18,7 +18,7 @@ import { type ReactNode, useId, useState } from 'react';
 import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { MessageColors, showAppDialog, showMessage } from '../../core/navigation/overlays';
+import { MessageColors, showAppDialog, showMessage, useHeldOpenWhile } from '../../core/navigation/overlays';
 import { PreferenceStore } from '../../core/platform/PreferenceStore';
 import { toWireDate } from '../../core/time/index';
 import { errorText } from '../../data/api_clients/errors';
@@ -128,6 +128,7 @@ export function DailyReflectionFormScreen({ completionPercentage, onDone }: Dail
   const toggleReason = (reason: string, ticked: boolean) =>
     setSelectedReasons((current) => (ticked ? [...current.filter((r) => r !== reason), reason] : current.filter((r) => r !== reason)));
 
+  // Its dialog stays open while the answers are on their way: their outcome is said here.
   const [_submit, _isSubmitting] = useBusyAction(async () => {
     if (needsReasons && _selectedReasons.length === 0) {
       showMessage({ text: 'لطفاً حداقل یک دلیل برای عدم تکمیل انتخاب کنید', color: MessageColors.warning });
@@ -155,6 +156,8 @@ export function DailyReflectionFormScreen({ completionPercentage, onDone }: Dail
     }
   });
 
+  useHeldOpenWhile(_isSubmitting);
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static" sx={{ flexShrink: 0 }}>
@@ -166,6 +169,7 @@ export function DailyReflectionFormScreen({ completionPercentage, onDone }: Dail
           <IconButton
             aria-label="بستن"
             color="inherit"
+            disabled={_isSubmitting}
             onClick={onDone}
             sx={{ position: 'absolute', insetInlineEnd: 4, width: 48, height: 48 }}
           >
