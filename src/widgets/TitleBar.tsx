@@ -1,7 +1,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../core/navigation/Navigator';
+import { useNavigator, useScreenHeld } from '../core/navigation/Navigator';
 import { PRIMARY } from '../core/theme/LightTheme';
 import { staticClass } from '../core/theme/staticClass';
 
@@ -48,12 +48,13 @@ const end = staticClass({ display: 'flex', justifyContent: 'flex-end' });
  */
 export function TitleBar({ title, actions, flat = false }: { title: string; actions?: ReactNode; flat?: boolean }) {
   const navigator = useNavigator();
+  const held = useScreenHeld();
   const canPop = navigator.canPop();
   return (
     <header className={flat ? `${bar} ${flatBar}` : bar}>
       <span className={start}>
         {canPop && (
-          <IconButton aria-label="بازگشت" color="inherit" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>
+          <IconButton aria-label="بازگشت" color="inherit" onClick={() => held() || navigator.pop()} sx={{ width: 48, height: 48 }}>
             <ArrowForwardIcon />
           </IconButton>
         )}

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, useNavigator, useScreenBodyShown, useScreenOnStack, WhileOnTop } from './Navigator';
+import { TitleBar } from '../../widgets/TitleBar';
+import { Navigator, useNavigator, useScreenBodyShown, useScreenHeldWhile, useScreenOnStack, WhileOnTop } from './Navigator';
 import { navigatorKey } from './navigatorKey';
 
 /**
@@ -29,6 +30,36 @@ describe('Navigator and the browser history', () => {
     await traversal(() => window.history.back());
     expect(screen.queryByText('details')).not.toBeInTheDocument();
     expect(screen.getByText('home')).toBeInTheDocument();
+  });
+});
+
+/** A form whose saving the test switches on and off; its title bar is the app's own. */
+function Saving({ busy }: { busy: boolean }) {
+  useScreenHeldWhile(busy);
+  return <TitleBar title="form" />;
+}
+
+describe('Navigator and a screen that is saving', () => {
+  it('keeps it on top against the back press and its own back button, then lets it go as it finishes', async () => {
+    render(<Navigator initial={<p>list</p>} />);
+    const nav = navigatorKey.current!;
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.push(<Saving busy />);
+    });
+    await traversal(() => window.history.back());
+    act(() => screen.getByRole('button', { name: 'بازگشت' }).click());
+    expect(screen.getByRole('heading', { name: 'form' })).toBeInTheDocument();
+    // Its history entry is back in place: the next back press, once saved, closes the form and not the app.
+    expect(window.history.state?.velmaroScreen).toBeDefined();
+    // Its own close drops that entry again.
+    await traversal(() => nav.pop(true));
+    expect(await result).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'form' })).not.toBeInTheDocument();
+
+    act(() => void nav.push(<Saving busy={false} />));
+    await traversal(() => window.history.back());
+    expect(screen.queryByRole('heading', { name: 'form' })).not.toBeInTheDocument();
   });
 });
 

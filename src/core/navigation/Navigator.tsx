@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import Box from '@mui/material/Box';
-import { createContext, memo, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { afterPaint } from '../afterPaint';
 import { dropHistoryEntries, pushHistoryEntry, takeIgnoredPop } from './historySync';
 import { type NavigatorHandle, navigatorKey } from './navigatorKey';
@@ -15,12 +15,16 @@ interface Entry {
   screen: ReactNode;
   resolve?: (value: unknown) => void;
   animate: boolean;
+  /** Saving: a back press leaves it on top, so its outcome reaches the screen below. */
+  held?: boolean;
 }
 
 interface ScreenContextValue {
   navigator: NavigatorHandle;
   /** Whether this screen is still on the stack: false from the moment its removal is asked for. */
   isOnStack: () => boolean;
+  hold: (held: boolean) => void;
+  isHeld: () => boolean;
 }
 
 // Never changes for a screen: every component that asks for the navigator reads it, and a push or pop must
@@ -58,6 +62,18 @@ export function WhileOnTop({ children }: { children: ReactNode }) {
 export function useScreenBodyShown(): boolean {
   return useContext(BodyContext);
 }
+
+/** While `busy` (saving), a back press leaves the calling screen where it is; its own pop still closes it. */
+export function useScreenHeldWhile(busy: boolean): void {
+  const ctx = useContext(ScreenContext);
+  useLayoutEffect(() => ctx?.hold(busy), [ctx, busy]);
+}
+
+/** Whether the calling screen is held by `useScreenHeldWhile` now. */
+export function useScreenHeld(): () => boolean {
+  return useContext(ScreenContext)?.isHeld ?? notHeld;
+}
+const notHeld = () => false;
 
 /** The calling screen's "still on the stack" check; null outside a navigator. */
 export function useScreenOnStack(): (() => boolean) | null {
@@ -129,6 +145,12 @@ export function Navigator({ initial }: { initial: ReactNode }) {
     (fromHistory: boolean): boolean => {
       if (dismissTopOverlay(fromHistory)) return true;
       if (!handle.canPop()) return false;
+      const top = entriesRef.current[entriesRef.current.length - 1]!;
+      if (top.held) {
+        // The browser has already stepped back: its entry goes back in place.
+        if (fromHistory) pushHistoryEntry({ velmaroScreen: top.id });
+        return true;
+      }
       if (fromHistory) handle.popFromHistory();
       else handle.pop();
       return true;
@@ -190,7 +212,17 @@ interface ScreenLayerProps {
 const ScreenLayer = memo(function ScreenLayer({ entry, index, isTop, visible, navigator, isOnStack }: ScreenLayerProps) {
   const { id } = entry;
   const onStack = useCallback(() => isOnStack(id), [isOnStack, id]);
-  const value = useMemo(() => ({ navigator, isOnStack: onStack }), [navigator, onStack]);
+  const value = useMemo<ScreenContextValue>(
+    () => ({
+      navigator,
+      isOnStack: onStack,
+      hold: (held) => {
+        entry.held = held;
+      },
+      isHeld: () => entry.held === true,
+    }),
+    [navigator, onStack, entry],
+  );
   const [bodyShown, setBodyShown] = useState(!entry.animate);
   useEffect(() => (bodyShown ? undefined : afterPaint(() => setBodyShown(true))), [bodyShown]);
   return (

@@ -17,7 +17,7 @@ import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useNavigator } from '../../core/navigation/Navigator';
+import { useNavigator, useScreenHeldWhile } from '../../core/navigation/Navigator';
 import { MessageColors, showMessage } from '../../core/navigation/overlays';
 import { errorText } from '../../data/api_clients/errors';
 import { CommitmentApiClient } from '../../data/api_clients/CommitmentApiClient';
@@ -172,6 +172,8 @@ export function CommitmentFormScreen({ commitment }: { commitment?: ExternalComm
       if (stillShown()) showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error });
     }
   });
+  // A back press while saving would leave the outcome to nobody: the screen below reloads on it.
+  useScreenHeldWhile(submitting);
 
   const knownType = values.type === null || (COMMITMENT_TYPES as readonly string[]).includes(values.type);
   const showTopics = values.type !== null && TYPES_WITH_TOPICS.includes(values.type);

@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useNavigator } from '../../core/navigation/Navigator';
+import { useNavigator, useScreenHeldWhile } from '../../core/navigation/Navigator';
 import { MessageColors, showMessage } from '../../core/navigation/overlays';
 import { FeedbackApiClient } from '../../data/api_clients/FeedbackApiClient';
 import { BusyButton } from '../../widgets/form/BusyButton';
@@ -52,6 +52,8 @@ export function FeedbackFormScreen() {
       if (stillShown()) showMessage({ text: feedbackFailureMessage(error), color: MessageColors.error });
     }
   });
+  // A back press while sending would take the message away before it is known to have arrived.
+  useScreenHeldWhile(_isSubmitting);
 
   return (
     <FormPage title="ارسال بازخورد" onSubmit={handleSubmit(_submit)}>

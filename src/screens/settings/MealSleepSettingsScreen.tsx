@@ -21,7 +21,7 @@ import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
-import { useNavigator } from '../../core/navigation/Navigator';
+import { useNavigator, useScreenHeldWhile } from '../../core/navigation/Navigator';
 import { MessageColors, showMessage } from '../../core/navigation/overlays';
 import { errorText } from '../../data/api_clients/errors';
 import { UserSettingsApiClient } from '../../data/api_clients/UserSettingsApiClient';
@@ -97,6 +97,8 @@ export function MealSleepSettingsScreen() {
       if (stillShown()) showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error });
     }
   });
+  // A back press while saving would leave the outcome to nobody: the screen below reloads on it.
+  useScreenHeldWhile(saving);
 
   const _buildTimeField = (field: SettingsField, symbol: ReactNode) => (
     <TextField
