@@ -1,4 +1,4 @@
-import { clearSignIn, currentSignIn } from './platform/session';
+import { clearSignIn, isCurrentSignIn } from './platform/session';
 
 /**
  * "The sign-in has ended": raised by an expired token or a logout, answered by the root, which
@@ -29,7 +29,8 @@ export interface SignedAnswer {
 
 /**
  * Ends an expired sign-in. A refusal of a request sent under an earlier sign-in (one since ended,
- * replaced, or left on the landing) ends nothing: it would throw away the present one.
+ * replaced, or left on the landing), or sent with nobody signed in, ends nothing: it would throw away the
+ * present one, or the landing the student is already using.
  */
 export const AuthHelper = {
   async checkAndHandleUnauthorized(answer: SignedAnswer): Promise<boolean> {
@@ -39,7 +40,7 @@ export const AuthHelper = {
   },
 
   async handleUnauthorized({ sentUnder }: Pick<SignedAnswer, 'sentUnder'>): Promise<void> {
-    if (sentUnder !== currentSignIn()) return;
+    if (!isCurrentSignIn(sentUnder)) return;
     try {
       await clearSignIn();
       endSession();

@@ -9,6 +9,7 @@ import { resetOverlaysForTests } from '../core/navigation/overlays';
 import { clearDebugLog } from '../core/platform/debugLog';
 import { forgetEarlyStartForTests } from '../core/pageStart/handOver';
 import { memoryBackend, setPreferenceBackends } from '../core/platform/PreferenceStore';
+import { startSignInForTests } from '../core/platform/session';
 
 // Lazy screens are transformed on first import; on a loaded machine that alone can pass the default second.
 configure({ asyncUtilTimeout: 10_000 });
@@ -19,6 +20,7 @@ beforeEach(() => {
   testPrefs.plain.data.clear();
   testPrefs.secure.data.clear();
   setPreferenceBackends(testPrefs);
+  startSignInForTests();
   clearDebugLog();
 });
 

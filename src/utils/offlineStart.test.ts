@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearSignIn, storeSignIn } from '../core/platform/session';
 import { sessionEnded } from '../core/session';
 import { _determineInitialRoute } from '../initialRoute';
 import { retrySignInCheck } from './offlineStart';
@@ -57,6 +58,23 @@ describe('a start without a network', () => {
     networkBack();
     await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(3));
     expect(testPrefs.secure.data.get('auth_token')).toBe('tok');
+  });
+
+  it('a recheck after that sign-in ended and another began ends nothing', async () => {
+    const { answers, fetchSpy } = await offlineStart(true);
+    expect(await _determineInitialRoute(BASE)).toBe('main');
+    await clearSignIn();
+    await storeSignIn('tok-new', '4');
+    const ended = vi.fn();
+    const unsubscribe = sessionEnded.subscribe(ended);
+    answers.push(status(401, '{"detail":"expired"}'));
+    networkBack();
+    retrySignInCheck();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    unsubscribe();
+    expect(ended).not.toHaveBeenCalled();
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(testPrefs.secure.data.get('auth_token')).toBe('tok-new');
   });
 
   it('without a kept plan shows the landing screen and keeps the sign-in, as before', async () => {

@@ -1,5 +1,5 @@
-import { clearSignIn } from '../core/platform/session';
-import { endSession } from '../core/session';
+import { currentSignIn } from '../core/platform/session';
+import { AuthHelper } from '../core/session';
 import type { ProfileStatusOutcome } from '../data/api_clients/UserApiClient';
 
 let recheck: (() => Promise<void>) | null = null;
@@ -9,6 +9,8 @@ let recheck: (() => Promise<void>) | null = null;
  * reports the network back (or at a retry), and a refusal then ends the sign-in. An answer ends the watch.
  */
 export function recheckSignInWhenOnline(check: () => Promise<ProfileStatusOutcome>): void {
+  // The kept sign-in's: once it has ended or been replaced, its refusal ends nothing.
+  const under = currentSignIn();
   let running = false;
   const onOnline = () => void recheck?.();
   const stop = () => {
@@ -19,11 +21,14 @@ export function recheckSignInWhenOnline(check: () => Promise<ProfileStatusOutcom
     if (running) return;
     running = true;
     try {
+      if (currentSignIn() !== under) {
+        stop();
+        return;
+      }
       const outcome = await check();
       if (outcome.kind === 'status' && (outcome.status === 401 || outcome.status === 403)) {
         stop();
-        await clearSignIn();
-        endSession();
+        await AuthHelper.handleUnauthorized({ sentUnder: under });
       } else if (outcome.kind !== 'error') {
         stop();
       }

@@ -162,13 +162,15 @@ describe('the 401 rule', () => {
     }
   });
 
-  it('ends an expired sign-in once, however many of its requests are refused', async () => {
+  it('ends an expired sign-in once, however many of its requests are refused, before or after it ended', async () => {
     testPrefs.secure.data.set('auth_token', 'tok-stale');
     const ended = vi.fn();
     const unsubscribe = sessionEnded.subscribe(ended);
     const sentUnder = currentSignIn();
     await AuthHelper.checkAndHandleUnauthorized({ status: 401, sentUnder });
     await AuthHelper.checkAndHandleUnauthorized({ status: 401, sentUnder });
+    // A request sent after that goes without a token, under nobody's sign-in: its refusal leaves the landing be.
+    await AuthHelper.checkAndHandleUnauthorized({ status: 401, sentUnder: currentSignIn() });
     unsubscribe();
     expect(ended).toHaveBeenCalledOnce();
   });
