@@ -5,10 +5,23 @@ import { stubService } from '../management/serviceStub';
 import { MealSleepSettingsScreen } from './MealSleepSettingsScreen';
 
 describe('MealSleepSettingsScreen', () => {
-  it('shows 60 and 10 when the service cannot be read, formats typed times and leaves a cleared field out', async () => {
+  it('a failed read offers a retry instead of defaults a save would put over the student\'s own times', async () => {
+    let reads = 0;
+    const service = stubService({
+      'GET /api/v1/profile/settings': () => (++reads === 1 ? [500, {}] : [200, { lunch_start: '13:15' }]),
+    });
+    const { user } = renderApp(<MealSleepSettingsScreen />);
+    expect(await screen.findByRole('heading', { name: 'تنظیمات دریافت نشد' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'ذخیره تنظیمات' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByLabelText('شروع ناهار')).toHaveValue('13:15');
+    expect(service.of('GET', '/api/v1/profile/settings')).toHaveLength(2);
+  });
+
+  it('shows 60 and 10 when the service has no values, formats typed times and leaves a cleared field out', async () => {
     let saves = 0;
     const service = stubService({
-      'GET /api/v1/profile/settings': () => [500, {}],
+      'GET /api/v1/profile/settings': () => [200, {}],
       'PUT /api/v1/profile/settings': () => [++saves === 1 ? 422 : 200, {}],
     });
     const { user } = renderApp(<MealSleepSettingsScreen />);

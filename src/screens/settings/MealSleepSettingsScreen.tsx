@@ -26,6 +26,7 @@ import { MessageColors, showMessage } from '../../core/navigation/overlays';
 import { errorText } from '../../data/api_clients/errors';
 import { UserSettingsApiClient } from '../../data/api_clients/UserSettingsApiClient';
 import { BusyButton } from '../../widgets/form/BusyButton';
+import { ReadFailedNotice } from '../../widgets/ReadFailedNotice';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import {
   checkSettings,
@@ -59,6 +60,8 @@ export function MealSleepSettingsScreen() {
   const stillShown = useStillShown();
   const [_api] = useState(() => new UserSettingsApiClient(ApiBaseUrl));
   const [loading, setLoading] = useState(true);
+  // Not read: the defaults would stand in for the student's own times, and a save would replace those.
+  const [readFailed, setReadFailed] = useState(false);
   const [texts, setTexts] = useState<SettingsTexts>(initialTexts);
 
   const _loadSettings = async () => {
@@ -66,6 +69,7 @@ export function MealSleepSettingsScreen() {
     try {
       const settings = await _api.getSettings();
       if (!stillShown()) return;
+      setReadFailed(settings === null);
       setTexts(textsFromSettings(settings));
       setLoading(false);
     } catch {
@@ -149,6 +153,8 @@ export function MealSleepSettingsScreen() {
         <Box sx={{ flex: 1, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="در حال بارگذاری" />
         </Box>
+      ) : readFailed ? (
+        <ReadFailedNotice title="تنظیمات دریافت نشد" onRetry={_loadSettings} />
       ) : (
         <Stack spacing={2} sx={{ p: 2, maxWidth: 600, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
           <SettingsCard title="زمان‌های غذا">
