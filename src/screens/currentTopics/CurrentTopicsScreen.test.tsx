@@ -74,6 +74,32 @@ describe('CurrentTopicsScreen', () => {
     expect(service.of('DELETE', '/api/v1/new_planner/current_topics/40')).toHaveLength(1);
   });
 
+  it('a second tap on a topic whose change is on its way sends nothing more', async () => {
+    let current: (typeof currentTopic)[] = [];
+    let answer!: () => void;
+    const service = stubService({
+      'GET /api/v1/new_planner/current_topics': () => [200, { current_topics: current }],
+      'GET /api/v1/new_planner/user_topics': () => [200, { user_topics: userTopics }],
+      'POST /api/v1/new_planner/current_topics': () =>
+        new Promise((resolve) => {
+          answer = () => {
+            current = [{ ...currentTopic, id: 41, user_topic_id: 1, base_topic: base(1, 'فیزیک', 'حرکت') }];
+            resolve([200, { status: 'ok' }]);
+          };
+        }),
+    });
+    const { user } = renderApp(<CurrentTopicsScreen />);
+    await user.click(await screen.findByRole('button', { name: 'فیزیک' }));
+    const box = screen.getByRole('checkbox', { name: 'حرکت' });
+    await user.click(box);
+    await user.click(box);
+    expect(service.of('POST', '/api/v1/new_planner/current_topics')).toHaveLength(1);
+    answer();
+    expect(await screen.findByText('تاپیک به لیست فعلی اضافه شد')).toBeInTheDocument();
+    expect(await screen.findByText('تاپیک‌های فعلی (1)')).toBeInTheDocument();
+    expect(screen.queryByText('خطا در اضافه کردن تاپیک')).toBeNull();
+  });
+
   it('a sync answer without "added" counts 0; a failed sync shows the error view whose retry reloads', async () => {
     let syncs = 0;
     const service = stubService({

@@ -15,7 +15,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
@@ -92,18 +92,21 @@ export function CurrentTopicsScreen() {
   // Opened groups stay open across the reload that follows every change.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
 
+  // Two quick changes reload twice: only the later reload's answer is shown.
+  const latestLoad = useRef(0);
   const _loadData = async () => {
+    const load = ++latestLoad.current;
     setLoading(true);
     setErrorMessage(null);
     try {
       const [current, all] = await Promise.all([_api.getCurrentTopics(), _api.getUserTopics()]);
       const marked = markCurrent(all, current);
-      if (!stillShown()) return;
+      if (!stillShown() || load !== latestLoad.current) return;
       setCurrentTopics(current);
       setUserTopics(marked);
       setLoading(false);
     } catch (error) {
-      if (!stillShown()) return;
+      if (!stillShown() || load !== latestLoad.current) return;
       setLoading(false);
       setErrorMessage(`خطا در بارگذاری داده‌ها: ${errorText(error)}`);
     }
@@ -117,7 +120,19 @@ export function CurrentTopicsScreen() {
     if (stillShown()) showMessage({ text, color, seconds: 4 });
   };
 
+  // The box keeps its state until the reload: a second tap on the same topic meanwhile would send again.
+  const toggling = useRef(new Set<number>());
   const _toggleTopic = async (userTopic: Toggleable) => {
+    if (toggling.current.has(userTopic.id)) return;
+    toggling.current.add(userTopic.id);
+    try {
+      await _sendToggle(userTopic);
+    } finally {
+      toggling.current.delete(userTopic.id);
+    }
+  };
+
+  const _sendToggle = async (userTopic: Toggleable) => {
     if (userTopic.isCurrent) {
       const current = currentTopics.find((c) => c.userTopicId === userTopic.id);
       if (!current) return;

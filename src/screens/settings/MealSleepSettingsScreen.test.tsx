@@ -5,7 +5,7 @@ import { stubService } from '../management/serviceStub';
 import { MealSleepSettingsScreen } from './MealSleepSettingsScreen';
 
 describe('MealSleepSettingsScreen', () => {
-  it('a failed read offers a retry instead of defaults a save would put over the student\'s own times', async () => {
+  it("a failed read offers a retry instead of defaults a save would put over the student's own times", async () => {
     let reads = 0;
     const service = stubService({
       'GET /api/v1/profile/settings': () => (++reads === 1 ? [500, {}] : [200, { lunch_start: '13:15' }]),
