@@ -113,6 +113,11 @@ describe('checks before a save', () => {
     [{ frequency: 'weekly', dayOfWeek: null }, 'لطفا روز هفته را انتخاب کنید'],
     [{ frequency: 'recurring', selectedDays: [1], periodStart: day }, 'لطفا تاریخ شروع و پایان دوره را انتخاب کنید'],
     [{ frequency: 'recurring', periodStart: day, periodEnd: day }, 'لطفا حداقل یک روز هفته را انتخاب کنید'],
+    [
+      { frequency: 'recurring', selectedDays: [1], periodStart: day, periodEnd: new Date(2026, 11, 24, 23, 0) },
+      'تاریخ پایان دوره نباید قبل از تاریخ شروع باشد',
+    ],
+    [{ frequency: 'recurring', selectedDays: [1], periodStart: new Date(2026, 11, 25, 18, 0), periodEnd: day }, null],
     [{ frequency: 'oneTime' }, 'لطفا تاریخ تعهد را انتخاب کنید'],
     [{ dayOfWeek: 1, startTime: { hour: 8, minute: 0 }, endTime: { hour: 8, minute: 0 } }, 'زمان پایان باید بعد از زمان شروع باشد'],
     [{ dayOfWeek: 1, startTime: { hour: 22, minute: 0 }, endTime: { hour: 1, minute: 0 } }, 'زمان پایان باید بعد از زمان شروع باشد'],

@@ -141,6 +141,8 @@ export function checkCommitmentForm(values: CommitmentFormValues): string | null
   if (values.frequency === 'weekly' && values.dayOfWeek === null) return 'لطفا روز هفته را انتخاب کنید';
   if (values.frequency === 'recurring') {
     if (values.periodStart === null || values.periodEnd === null) return 'لطفا تاریخ شروع و پایان دوره را انتخاب کنید';
+    // The service refuses such a period, and the general failure that follows would not say why.
+    if (toWireDate(values.periodEnd) < toWireDate(values.periodStart)) return 'تاریخ پایان دوره نباید قبل از تاریخ شروع باشد';
     if (values.selectedDays.length === 0) return 'لطفا حداقل یک روز هفته را انتخاب کنید';
   }
   if (values.frequency === 'oneTime' && values.oneTimeDate === null) return 'لطفا تاریخ تعهد را انتخاب کنید';
