@@ -13,6 +13,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ApiBaseUrl } from '../../config';
 import { useOneAtATime } from '../../core/hooks/useBusyAction';
+import { useLatestLoad } from '../../core/hooks/useLatestLoad';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { useTabShown } from '../../core/hooks/useTabShown';
@@ -105,7 +106,7 @@ export function CalendarScreen() {
   const [loading, setLoading] = useState(false);
   const [tasks, setTasks] = useState<StudyTaskModel[]>([]);
   const [commitments, setCommitments] = useState<ExternalCommitmentModel[]>([]);
-  const latestLoad = useRef(0);
+  const beginLoad = useLatestLoad();
   // Set by a navigation: its period is drawn in the task that read it (see _loadMonth).
   const drawNextAtOnce = useRef(false);
 
@@ -113,7 +114,7 @@ export function CalendarScreen() {
   const commitmentIndex = useMemo(() => buildCommitmentIndex(commitments), [commitments]);
 
   const _loadMonth = useCallback(async () => {
-    const load = ++latestLoad.current;
+    const isLatest = beginLoad();
     const atOnce = drawNextAtOnce.current;
     drawNextAtOnce.current = false;
     const { mode, focusedMonth, selected } = positionRef.current;
@@ -130,7 +131,7 @@ export function CalendarScreen() {
     ]);
     if (!stillShown()) return;
     // A load overtaken by a newer one (another period) keeps its results to itself.
-    if (load !== latestLoad.current) return;
+    if (!isLatest()) return;
     const show = () => {
       setTasks(found);
       setCommitments(all);
@@ -140,7 +141,7 @@ export function CalendarScreen() {
     // come in between. The first load runs beside the other tabs' loads and keeps the scheduler's order.
     if (atOnce) flushSync(show);
     else show();
-  }, [taskClient, commitmentClient, stillShown]);
+  }, [taskClient, commitmentClient, stillShown, beginLoad]);
 
   useFirstShown(() => {
     PlannerRefreshHelper.calendarRefreshCallback = () => void _loadMonth();

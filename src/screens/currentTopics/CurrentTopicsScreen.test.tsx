@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { answersHandled } from '../../test/fetchStub';
 import { renderApp } from '../../test/renderApp';
 import { CurrentTopicsScreen } from './CurrentTopicsScreen';
 import { stubService } from '../management/serviceStub';
@@ -98,6 +99,42 @@ describe('CurrentTopicsScreen', () => {
     expect(await screen.findByText('تاپیک به لیست فعلی اضافه شد')).toBeInTheDocument();
     expect(await screen.findByText('تاپیک‌های فعلی (1)')).toBeInTheDocument();
     expect(screen.queryByText('خطا در اضافه کردن تاپیک')).toBeNull();
+  });
+
+  it('of two reloads after quick changes, the later answer stays in view even when the earlier one comes last', async () => {
+    const chosen = (id: number, name: string) => ({ ...currentTopic, id: 40 + id, user_topic_id: id, base_topic: base(id, 'فیزیک', name) });
+    let current: (typeof currentTopic)[] = [];
+    const posts: (() => void)[] = [];
+    let staleRead: (() => void) | null = null;
+    let reads = 0;
+    stubService({
+      'GET /api/v1/new_planner/current_topics': () => {
+        reads += 1;
+        // The reload after the first change is slow and answers what the service held then.
+        if (reads === 2) return new Promise((resolve) => (staleRead = () => resolve([200, { current_topics: [chosen(1, 'حرکت')] }])));
+        return [200, { current_topics: current }];
+      },
+      'GET /api/v1/new_planner/user_topics': () => [200, { user_topics: userTopics }],
+      'POST /api/v1/new_planner/current_topics': (call) =>
+        new Promise((resolve) =>
+          posts.push(() => {
+            const id = (call.body as { user_topic_id: number }).user_topic_id;
+            current = [...current, chosen(id, id === 1 ? 'حرکت' : 'نیرو')];
+            resolve([200, { status: 'ok' }]);
+          }),
+        ),
+    });
+    const { user } = renderApp(<CurrentTopicsScreen />);
+    await user.click(await screen.findByRole('button', { name: 'فیزیک' }));
+    await user.click(screen.getByRole('checkbox', { name: 'حرکت' }));
+    await user.click(screen.getByRole('checkbox', { name: 'نیرو' }));
+    posts[0]!();
+    await waitFor(() => expect(staleRead).not.toBeNull());
+    posts[1]!();
+    expect(await screen.findByText('تاپیک‌های فعلی (2)')).toBeInTheDocument();
+    staleRead!();
+    await answersHandled();
+    expect(screen.getByText('تاپیک‌های فعلی (2)')).toBeInTheDocument();
   });
 
   it('a sync answer without "added" counts 0; a failed sync shows the error view whose retry reloads', async () => {

@@ -18,6 +18,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useId, useRef, useState } from 'react';
 import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { useLatestLoad } from '../../core/hooks/useLatestLoad';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { MessageColors, showMessage } from '../../core/navigation/overlays';
@@ -93,20 +94,20 @@ export function CurrentTopicsScreen() {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
 
   // Two quick changes reload twice: only the later reload's answer is shown.
-  const latestLoad = useRef(0);
+  const beginLoad = useLatestLoad();
   const _loadData = async () => {
-    const load = ++latestLoad.current;
+    const isLatest = beginLoad();
     setLoading(true);
     setErrorMessage(null);
     try {
       const [current, all] = await Promise.all([_api.getCurrentTopics(), _api.getUserTopics()]);
       const marked = markCurrent(all, current);
-      if (!stillShown() || load !== latestLoad.current) return;
+      if (!stillShown() || !isLatest()) return;
       setCurrentTopics(current);
       setUserTopics(marked);
       setLoading(false);
     } catch (error) {
-      if (!stillShown() || load !== latestLoad.current) return;
+      if (!stillShown() || !isLatest()) return;
       setLoading(false);
       setErrorMessage(`خطا در بارگذاری داده‌ها: ${errorText(error)}`);
     }

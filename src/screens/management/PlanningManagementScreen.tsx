@@ -21,6 +21,7 @@ import { StatusColors } from '../../core/theme/statusColors';
 import { type ReactNode, useState } from 'react';
 import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
+import { useLatestLoad } from '../../core/hooks/useLatestLoad';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { lazyNamed, whenIdle } from '../../widgets/lazyNamed';
@@ -109,15 +110,18 @@ export function PlanningManagementScreen() {
   const [commitments, setCommitments] = useState<ExternalCommitmentModel[]>([]);
   const [loading, setLoading] = useState(false);
 
+  // A change reloads the list: of two reloads that cross, the later one's answer stays in view.
+  const beginLoad = useLatestLoad();
   const _loadCommitments = async () => {
+    const isLatest = beginLoad();
     setLoading(true);
     try {
       const list = await _commitmentApi.getCommitments();
-      if (!stillShown()) return;
+      if (!stillShown() || !isLatest()) return;
       setCommitments(list);
       setLoading(false);
     } catch {
-      if (stillShown()) setLoading(false);
+      if (stillShown() && isLatest()) setLoading(false);
     }
   };
 
