@@ -7,6 +7,7 @@ import { MasteryApiClient } from '../../data/api_clients/MasteryApiClient';
 import { CourseModel } from '../../models/CourseModel';
 import { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
 import { StudyTaskModel } from '../../models/StudyTaskModel';
+import { TaskNotificationService } from '../../services/TaskNotificationService';
 import { renderApp } from '../../test/renderApp';
 import { PlannerRefreshHelper } from '../../utils/PlannerRefreshHelper';
 import { CalendarScreen } from './CalendarScreen';
@@ -80,7 +81,8 @@ describe('CalendarScreen', () => {
     expect(screen.queryByRole('button', { name: 'افزودن تسک دستی' })).toBeNull();
   });
 
-  it('deletes a task after the confirmation, and says why when it cannot', async () => {
+  it('deletes a task after the confirmation with its reminders, and says why when it cannot', async () => {
+    const forget = vi.spyOn(TaskNotificationService.instance, 'cancelTaskNotifications').mockResolvedValue();
     const { user } = renderApp(<CalendarScreen />);
     await openDay(user, /^30 آذر/, 'تقویم — 1405/09/30');
 
@@ -100,12 +102,14 @@ describe('CalendarScreen', () => {
     await user.click(within(await screen.findByRole('dialog', { name: 'حذف تسک' })).getByRole('button', { name: 'حذف' }));
     expect(await screen.findByText('خطا در حذف تسک: Exception: Error deleting manual task: gone')).toBeInTheDocument();
     expect(remove).toHaveBeenCalledWith(7);
+    expect(forget).not.toHaveBeenCalled();
     fetchRange.mockClear();
 
     await user.click(await screen.findByRole('button', { name: 'گزینه‌های فیزیک — نیرو' }));
     await user.click(screen.getByRole('menuitem', { name: 'حذف' }));
     await user.click(within(await screen.findByRole('dialog', { name: 'حذف تسک' })).getByRole('button', { name: 'حذف' }));
     expect(await screen.findByText('تسک با موفقیت حذف شد')).toBeInTheDocument();
+    expect(forget).toHaveBeenCalledWith(7);
     await waitFor(() => expect(fetchRange).toHaveBeenCalledTimes(1));
   });
 

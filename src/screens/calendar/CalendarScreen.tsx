@@ -23,6 +23,8 @@ import type { JalaliDate } from '../../core/time/JalaliDate';
 import { AiApiClient } from '../../data/api_clients/AiApiClient';
 import { CommitmentApiClient } from '../../data/api_clients/CommitmentApiClient';
 import { errorText } from '../../data/api_clients/errors';
+import { debugLog } from '../../core/platform/debugLog';
+import { TaskNotificationService } from '../../services/TaskNotificationService';
 import { CatalogueOnce, MasteryApiClient } from '../../data/api_clients/MasteryApiClient';
 import type { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
 import type { StudyTaskModel } from '../../models/StudyTaskModel';
@@ -90,6 +92,16 @@ const ViewMenu = memo(function ViewMenu({ mode, onChoose }: { mode: CalendarView
 const taskDialogCode = moduleOnce(() => import('../../widgets/ManualTaskDialog'));
 
 const loadingSx = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 } as const;
+
+/**
+ * A task changed or deleted here keeps no reminder of its old time; Today's next read sets those of its new one.
+ * Never raises.
+ */
+function forgetReminders(taskId: number): void {
+  TaskNotificationService.instance
+    .cancelTaskNotifications(taskId)
+    .catch((error: unknown) => debugLog(`Error canceling task notifications: ${errorText(error)}`));
+}
 
 /** The plan and the commitments in the Jalali calendar, by month, week or day. */
 export function CalendarScreen() {
@@ -171,7 +183,9 @@ export function CalendarScreen() {
     const saved = await showAppDialog<boolean>((close) => <ManualTaskDialog task={task} close={close} catalogue={catalogue} />, {
       dismissValue: false,
     });
-    if (saved === true && stillShown()) void _loadMonth();
+    if (saved !== true) return;
+    if (task.id !== null) forgetReminders(task.id);
+    if (stillShown()) void _loadMonth();
   };
 
   const _deleteTask = async (task: StudyTaskModel) => {
@@ -185,6 +199,7 @@ export function CalendarScreen() {
     if (confirmed !== true || !stillShown()) return;
     try {
       await taskClient.deleteManualTask(task.id);
+      forgetReminders(task.id);
       if (!stillShown()) return;
       showMessage({ text: 'تسک با موفقیت حذف شد', color: MessageColors.success });
       void _loadMonth();
