@@ -51,7 +51,7 @@ export function AppDialog({
   actions,
   onDismiss,
   persistent = false,
-  busy = false,
+  busy,
   fullWidth,
   fullScreen,
   maxWidth,
@@ -69,7 +69,7 @@ export function AppDialog({
       // A message bar shown as it closes does not make room for its buttons.
       data-closing={open ? undefined : ''}
       onClose={(_event, reason) => {
-        if (busy || (persistent && reason === 'backdropClick')) return;
+        if (busy === true || (persistent && reason === 'backdropClick')) return;
         dismiss();
       }}
       fullWidth={fullWidth}

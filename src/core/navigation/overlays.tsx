@@ -131,10 +131,15 @@ export function useOverlay(): OverlayHandle | null {
   return handle;
 }
 
-/** While `busy` (sending), dismissals leave the dialog or sheet the caller is drawn in open. */
-export function useHeldOpenWhile(busy: boolean): void {
+/**
+ * While `busy` (sending), dismissals leave the dialog or sheet the caller is drawn in open. Undefined leaves the
+ * hold to whoever else sets it (a form drawn inside a plain dialog frame).
+ */
+export function useHeldOpenWhile(busy: boolean | undefined): void {
   const handle = useContext(OverlayContext);
-  useLayoutEffect(() => handle?.hold(busy), [handle, busy]);
+  useLayoutEffect(() => {
+    if (busy !== undefined) handle?.hold(busy);
+  }, [handle, busy]);
 }
 
 /** Whether the overlay the caller is drawn in is still open (true outside overlays). */

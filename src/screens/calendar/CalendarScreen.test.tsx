@@ -81,8 +81,10 @@ describe('CalendarScreen', () => {
     expect(screen.queryByRole('button', { name: 'افزودن تسک دستی' })).toBeNull();
   });
 
-  it('deletes a task after the confirmation with its reminders, and says why when it cannot', async () => {
+  it('deletes a task after the confirmation and tells Today, and says why when it cannot', async () => {
     const forget = vi.spyOn(TaskNotificationService.instance, 'cancelTaskNotifications').mockResolvedValue();
+    const todayReads = vi.fn();
+    PlannerRefreshHelper.plannerRefreshCallback = todayReads;
     const { user } = renderApp(<CalendarScreen />);
     await openDay(user, /^30 آذر/, 'تقویم — 1405/09/30');
 
@@ -102,15 +104,18 @@ describe('CalendarScreen', () => {
     await user.click(within(await screen.findByRole('dialog', { name: 'حذف تسک' })).getByRole('button', { name: 'حذف' }));
     expect(await screen.findByText('خطا در حذف تسک: Exception: Error deleting manual task: gone')).toBeInTheDocument();
     expect(remove).toHaveBeenCalledWith(7);
-    expect(forget).not.toHaveBeenCalled();
+    expect([forget, todayReads].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     fetchRange.mockClear();
 
     await user.click(await screen.findByRole('button', { name: 'گزینه‌های فیزیک — نیرو' }));
     await user.click(screen.getByRole('menuitem', { name: 'حذف' }));
     await user.click(within(await screen.findByRole('dialog', { name: 'حذف تسک' })).getByRole('button', { name: 'حذف' }));
     expect(await screen.findByText('تسک با موفقیت حذف شد')).toBeInTheDocument();
+    // Today reads again, and the reminders go at once.
     expect(forget).toHaveBeenCalledWith(7);
+    expect(todayReads).toHaveBeenCalledWith(true);
     await waitFor(() => expect(fetchRange).toHaveBeenCalledTimes(1));
+    PlannerRefreshHelper.plannerRefreshCallback = null;
   });
 
   it('draws a month moved to after the frame that shows its spinner, however quick the answer', async () => {

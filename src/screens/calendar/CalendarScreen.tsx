@@ -94,13 +94,16 @@ const taskDialogCode = moduleOnce(() => import('../../widgets/ManualTaskDialog')
 const loadingSx = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 } as const;
 
 /**
- * A task changed or deleted here keeps no reminder of its old time; Today's next read sets those of its new one.
- * Never raises.
+ * A task added, changed or deleted here: Today reads the plan again, so that its list and the reminders it sets
+ * follow. A deleted task's reminders go at once, also when that read fails. Never raises.
  */
-function forgetReminders(taskId: number): void {
-  TaskNotificationService.instance
-    .cancelTaskNotifications(taskId)
-    .catch((error: unknown) => debugLog(`Error canceling task notifications: ${errorText(error)}`));
+function tellToday(deletedTaskId?: number): void {
+  if (deletedTaskId !== undefined) {
+    TaskNotificationService.instance
+      .cancelTaskNotifications(deletedTaskId)
+      .catch((error: unknown) => debugLog(`Error canceling task notifications: ${errorText(error)}`));
+  }
+  PlannerRefreshHelper._refreshPlannerScreen();
 }
 
 /** The plan and the commitments in the Jalali calendar, by month, week or day. */
@@ -184,7 +187,7 @@ export function CalendarScreen() {
       dismissValue: false,
     });
     if (saved !== true) return;
-    if (task.id !== null) forgetReminders(task.id);
+    tellToday();
     if (stillShown()) void _loadMonth();
   };
 
@@ -199,7 +202,7 @@ export function CalendarScreen() {
     if (confirmed !== true || !stillShown()) return;
     try {
       await taskClient.deleteManualTask(task.id);
-      forgetReminders(task.id);
+      tellToday(task.id);
       if (!stillShown()) return;
       showMessage({ text: 'تسک با موفقیت حذف شد', color: MessageColors.success });
       void _loadMonth();
@@ -228,7 +231,9 @@ export function CalendarScreen() {
         dismissValue: false,
       },
     );
-    if (saved === true && stillShown()) void _loadMonth();
+    if (saved !== true) return;
+    tellToday();
+    if (stillShown()) void _loadMonth();
   };
 
   // One dialog or sheet per press, also while its code is still arriving; the screen is not redrawn for it.
