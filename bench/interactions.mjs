@@ -256,8 +256,10 @@ export async function clearDialogs(page) {
       .then(() => true)
       .catch(() => false);
     if (!open) return;
+    // In the evening the day's reflection opens over the question: Escape closes the top one only.
+    const drawn = await page.locator(OPEN_MODAL).count();
     await page.keyboard.press('Escape');
-    await page.waitForFunction((open) => !document.querySelector(open), OPEN_MODAL, { timeout: 15_000 });
+    await page.waitForFunction(([open, n]) => document.querySelectorAll(open).length < n, [OPEN_MODAL, drawn], { timeout: 15_000 });
   }
 }
 

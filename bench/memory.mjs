@@ -59,6 +59,25 @@ function waitForRest(busy, timeoutMs) {
   });
 }
 
+/** Resolves once fewer than `count` elements matching `selector` are drawn; `false` when not within the time. */
+function waitForFewer(selector, count, timeoutMs) {
+  const deadline = performance.now() + timeoutMs;
+  return new Promise((resolve) => {
+    const tick = () => {
+      const drawn = [...this.querySelectorAll(selector)].filter((el) => el.checkVisibility({ visibilityProperty: true })).length;
+      if (drawn < count) resolve(true);
+      else if (performance.now() > deadline) resolve(false);
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  });
+}
+
+/** How many elements matching `selector` are drawn. */
+function countDrawn(selector) {
+  return [...this.querySelectorAll(selector)].filter((el) => el.checkVisibility({ visibilityProperty: true })).length;
+}
+
 // ---- the driver ----
 
 /** Calls the functions above on the page's document and sends touches and keys, all through the protocol. */
@@ -110,8 +129,14 @@ function driver(cdp) {
           () => false,
         );
         if (!open) return;
+        // In the evening the day's reflection opens over the question: Escape closes the top one only.
+        const drawn = await call(countDrawn, OPEN_MODAL);
         await self.escape();
-        await self.quiet();
+        if (drawn > 1) {
+          if (!(await call(waitForFewer, OPEN_MODAL, drawn, 15_000))) throw new Error('a dialog did not close');
+        } else {
+          await self.quiet();
+        }
       }
     },
   };
