@@ -134,7 +134,9 @@ describe('PlanningManagementScreen', () => {
     expect(service.of('POST', '/api/v1/generate_full_plan')).toHaveLength(0);
   });
 
-  it('saving the meal and sleep settings closes them and regenerates the plan quietly', async () => {
+  it('saving the meal and sleep settings closes them and regenerates the plan quietly, which Today then reads', async () => {
+    const todayReads = vi.fn();
+    PlannerRefreshHelper.plannerRefreshCallback = todayReads;
     const service = stubService({
       'GET /api/v1/commitments': () => [200, []],
       'GET /api/v1/profile/settings': () => [200, settingsAnswer],
@@ -151,5 +153,7 @@ describe('PlanningManagementScreen', () => {
       study_slot_duration_minutes: 90,
       break_duration_minutes: 15,
     });
+    expect(screen.queryByText('برنامه با موفقیت به‌روزرسانی شد')).not.toBeInTheDocument();
+    await waitFor(() => expect(todayReads).toHaveBeenCalledWith(true), { timeout: 4000 });
   });
 });

@@ -160,11 +160,16 @@ export function PlanningManagementScreen() {
     }
   });
 
-  /** Quiet: the outcome is not shown and does not touch the button or the other tabs. */
+  /**
+   * Quiet: the outcome is not shown and does not touch the button. A new plan is read by Today and the calendar
+   * as after a regeneration asked for: their tasks and reminders would otherwise be those of the plan replaced.
+   */
   const _autoRegenerate = async () => {
     try {
       const { startDate, year } = regenerationStart(JalaliDate.fromDate(new Date()));
-      await _api.regenerateFullPlan(startDate, year);
+      if (!(await _api.regenerateFullPlan(startDate, year))) return;
+      await wait(2000);
+      void _refreshPlannerWithRetry();
     } catch {
       // A failed background regeneration stays silent; the next change or a manual run tries again.
     }
