@@ -64,6 +64,8 @@ const QUICK = { timeout: 5_000 };
 
 test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
   test.setTimeout(SECONDS * 1000 + 180_000);
+  // Said first, so that a walk that stops on an error can be repeated.
+  console.log(`soak seed ${SEED}`);
   const random = seededRandom(SEED ^ 0x5eed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
   const violations: string[] = [];
@@ -707,8 +709,11 @@ test(`the app survives a ${SECONDS}-second fault walk`, async ({ page }) => {
         await page.waitForTimeout(300);
       }
     } catch (error) {
-      // A control missing because its screen's read failed is the fault at work, not a violation.
-      if (!(error instanceof Error && error.name === 'TimeoutError')) throw error;
+      // A control missing because its screen's read failed is the fault at work, not a violation; so is one taken
+      // away as a refused request ended the sign-in meanwhile (home gone, its dialogs with it).
+      const timedOut = error instanceof Error && error.name === 'TimeoutError';
+      const signedOut = error instanceof Error && /not attached to the DOM/.test(error.message) && !(await tab(page, 'امروز').isVisible());
+      if (!timedOut && !signedOut) throw error;
       skipped += 1;
       if (name !== undefined) counts[name]!.cut += 1;
       if (process.env.SOAK_VERBOSE) {
