@@ -45,7 +45,7 @@ function _formatDate(date: Date): string {
 }
 
 /** Runs a reminder call in the background; its failure only reaches the debug log. */
-function startInBackground(failureLine: string, run: () => Promise<void>): void {
+export function startInBackground(failureLine: string, run: () => Promise<void>): void {
   void (async () => {
     try {
       await run();

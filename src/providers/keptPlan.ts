@@ -38,9 +38,10 @@ function fieldsOf(task: StudyTaskModel): StudyTaskFields {
 }
 
 // Writes run one after another: a completion's marking must not be overwritten by an older copy written later.
+// A failed one only reaches the debug log, so the next still runs.
 let writes: Promise<void> = Promise.resolve();
 function queued(write: () => Promise<void>): Promise<void> {
-  writes = writes.then(write);
+  writes = writes.then(write).catch((error: unknown) => debugLog(`Error keeping the plan: ${errorText(error)}`));
   return writes;
 }
 
@@ -64,13 +65,7 @@ async function read(): Promise<KeptPlan | null> {
 
 /** Keeps a successful read for the signed-in user; an empty plan keeps nothing. Never raises. */
 export function keepPlan(tasks: readonly StudyTaskModel[], readAt: Date = new Date()): Promise<void> {
-  return queued(async () => {
-    try {
-      await write(await PreferenceStore.getString('user_id'), tasks, readAt);
-    } catch (error) {
-      debugLog(`Error keeping the plan: ${errorText(error)}`);
-    }
-  });
+  return queued(async () => write(await PreferenceStore.getString('user_id'), tasks, readAt));
 }
 
 /**
@@ -79,12 +74,8 @@ export function keepPlan(tasks: readonly StudyTaskModel[], readAt: Date = new Da
  */
 export function updateKeptPlan(change: (tasks: readonly StudyTaskModel[]) => StudyTaskModel[]): Promise<void> {
   return queued(async () => {
-    try {
-      const kept = await read();
-      if (kept) await write(await PreferenceStore.getString('user_id'), change(kept.tasks), kept.readAt);
-    } catch (error) {
-      debugLog(`Error keeping the plan: ${errorText(error)}`);
-    }
+    const kept = await read();
+    if (kept) await write(await PreferenceStore.getString('user_id'), change(kept.tasks), kept.readAt);
   });
 }
 

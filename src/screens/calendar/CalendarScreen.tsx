@@ -23,8 +23,8 @@ import type { JalaliDate } from '../../core/time/JalaliDate';
 import { AiApiClient } from '../../data/api_clients/AiApiClient';
 import { CommitmentApiClient } from '../../data/api_clients/CommitmentApiClient';
 import { errorText } from '../../data/api_clients/errors';
-import { debugLog } from '../../core/platform/debugLog';
-import { TaskNotificationService } from '../../services/TaskNotificationService';
+import { startInBackground } from '../../providers/PlannerProvider';
+import { PlannerReminderHooks } from '../../providers/plannerReminders';
 import { CatalogueOnce, MasteryApiClient } from '../../data/api_clients/MasteryApiClient';
 import type { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
 import type { StudyTaskModel } from '../../models/StudyTaskModel';
@@ -99,9 +99,7 @@ const loadingSx = { flex: 1, display: 'flex', alignItems: 'center', justifyConte
  */
 function tellToday(deletedTaskId?: number): void {
   if (deletedTaskId !== undefined) {
-    TaskNotificationService.instance
-      .cancelTaskNotifications(deletedTaskId)
-      .catch((error: unknown) => debugLog(`Error canceling task notifications: ${errorText(error)}`));
+    startInBackground('Error canceling task notifications: ', () => PlannerReminderHooks.cancelTaskReminders(deletedTaskId));
   }
   PlannerRefreshHelper._refreshPlannerScreen();
 }

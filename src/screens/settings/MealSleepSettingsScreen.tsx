@@ -101,7 +101,7 @@ export function MealSleepSettingsScreen() {
       if (stillShown()) showMessage({ text: `خطا: ${errorText(error)}`, color: MessageColors.error });
     }
   });
-  // A back press while saving would leave the outcome to nobody: the screen below reloads on it.
+  // A back press while saving would leave the outcome to nobody: planning management plans again on it.
   useScreenHeldWhile(saving);
 
   const _buildTimeField = (field: SettingsField, symbol: ReactNode) => (
