@@ -6,9 +6,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { StatusColors } from '../../core/theme/statusColors';
 import { AppDialog } from '../../widgets/AppDialog';
 import { AppSheet } from '../../widgets/AppSheet';
+import { BusyButton } from '../../widgets/form/BusyButton';
 
 export type TaskMenuChoice = 'edit' | 'delete';
 
@@ -34,17 +36,32 @@ export function TaskMenuSheet({ title, close }: { title: string; close: (choice?
   );
 }
 
-export function DeleteTaskDialog({ close }: { close: (confirmed?: boolean) => void }) {
+/** What the delete dialog closed with: the delete's outcome, or nothing when it was not confirmed. */
+export type DeleteOutcome = { deleted: true } | { deleted: false; error: unknown };
+
+/** Asks before deleting and stays open, busy, while `remove` runs, so its outcome reaches the screen. */
+export function DeleteTaskDialog({ close, remove }: { close: (outcome?: DeleteOutcome) => void; remove: () => Promise<unknown> }) {
+  const [confirm, busy] = useBusyAction(async () => {
+    try {
+      await remove();
+      close({ deleted: true });
+    } catch (error) {
+      close({ deleted: false, error });
+    }
+  });
   return (
     <AppDialog
       title="حذف تسک"
-      onDismiss={() => close(false)}
+      onDismiss={() => close(undefined)}
+      busy={busy}
       actions={
         <>
-          <Button onClick={() => close(false)}>انصراف</Button>
-          <Button onClick={() => close(true)} sx={{ color: StatusColors.error }} data-contrast="calendar">
-            حذف
+          <Button onClick={() => close(undefined)} disabled={busy}>
+            انصراف
           </Button>
+          <BusyButton busy={busy} onClick={() => void confirm()} sx={{ color: StatusColors.error }} data-contrast="calendar">
+            حذف
+          </BusyButton>
         </>
       }
     >

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiApiClient } from '../../data/api_clients/AiApiClient';
 import { CommitmentApiClient } from '../../data/api_clients/CommitmentApiClient';
@@ -107,10 +107,20 @@ describe('CalendarScreen', () => {
     expect([forget, todayReads].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     fetchRange.mockClear();
 
+    // While the delete runs, the dialog stays open and busy: its outcome is not lost to Escape or a second press.
+    let answer = () => {};
+    remove.mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
     await user.click(await screen.findByRole('button', { name: 'گزینه‌های فیزیک — نیرو' }));
     await user.click(screen.getByRole('menuitem', { name: 'حذف' }));
-    await user.click(within(await screen.findByRole('dialog', { name: 'حذف تسک' })).getByRole('button', { name: 'حذف' }));
+    const asking = await screen.findByRole('dialog', { name: 'حذف تسک' });
+    await user.click(within(asking).getByRole('button', { name: 'حذف' }));
+    await user.keyboard('{Escape}');
+    expect(within(asking).getByRole('button', { name: 'حذف' })).toBeDisabled();
+    expect(within(asking).getByRole('button', { name: 'انصراف' })).toBeDisabled();
+    expect(screen.getByRole('dialog', { name: 'حذف تسک' })).toBe(asking);
+    act(() => answer());
     expect(await screen.findByText('تسک با موفقیت حذف شد')).toBeInTheDocument();
+    expect(remove).toHaveBeenCalledTimes(2);
     // Today reads again, and the reminders go at once.
     expect(forget).toHaveBeenCalledWith(7);
     expect(todayReads).toHaveBeenCalledWith(true);

@@ -51,6 +51,7 @@ import { DayList } from './DayList';
 import { taskTitle } from './entryText';
 import { MonthGrid } from './MonthGrid';
 import { WeekList } from './WeekList';
+import type { DeleteOutcome } from './CalendarDialogs';
 
 const VIEW_ENTRIES: { mode: CalendarViewMode; label: string }[] = [
   { mode: 'month', label: 'نمای ماهانه' },
@@ -194,18 +195,21 @@ export function CalendarScreen() {
       showMessage({ text: 'نمی\u200cتوان این تسک را حذف کرد', color: MessageColors.error });
       return;
     }
+    const id = task.id;
     const { DeleteTaskDialog } = await import('./CalendarDialogs');
     if (!stillShown() || !tabShown()) return;
-    const confirmed = await showAppDialog<boolean>((close) => <DeleteTaskDialog close={close} />, { dismissValue: false });
-    if (confirmed !== true || !stillShown()) return;
-    try {
-      await taskClient.deleteManualTask(task.id);
-      tellToday(task.id);
-      if (!stillShown()) return;
+    const outcome = await showAppDialog<DeleteOutcome | undefined>(
+      (close) => <DeleteTaskDialog close={close} remove={() => taskClient.deleteManualTask(id)} />,
+      { dismissValue: undefined },
+    );
+    if (outcome === undefined) return;
+    if (outcome.deleted) tellToday(id);
+    if (!stillShown()) return;
+    if (outcome.deleted) {
       showMessage({ text: 'تسک با موفقیت حذف شد', color: MessageColors.success });
       void _loadMonth();
-    } catch (error) {
-      if (stillShown()) showMessage({ text: `خطا در حذف تسک: ${errorText(error)}`, color: MessageColors.error });
+    } else {
+      showMessage({ text: `خطا در حذف تسک: ${errorText(outcome.error)}`, color: MessageColors.error });
     }
   };
 
