@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickedPicture, PicturePicker } from '../../core/platform/PicturePicker';
 import { renderApp } from '../../test/renderApp';
@@ -69,6 +69,26 @@ describe('ExamReportUploadScreen', () => {
     const form = fetchMock.mock.calls[0]![1]!.body as FormData;
     expect([...form.keys()]).toEqual(['file']);
     expect((form.get('file') as File).name).toBe('karname.png');
+  });
+
+  it("leaves a picture chosen while an earlier one is sent without the earlier one's result", async () => {
+    let arrive: (picture: PickedPicture) => void = () => {};
+    let picks = 0;
+    const slowSecond: PicturePicker = {
+      pickFromGallery: () => (++picks === 1 ? Promise.resolve(PICTURE) : new Promise((resolve) => (arrive = resolve))),
+    };
+    let reply: (r: Response) => void = () => {};
+    vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise((resolve) => (reply = resolve)));
+    const { user } = renderApp(<ExamReportUploadScreen picker={slowSecond} />);
+    await user.click(screen.getByRole('button', { name: 'انتخاب تصویر از گالری' }));
+    // The second pick's gallery has closed and its bytes are being read when the upload is pressed.
+    await user.click(screen.getByRole('button', { name: 'انتخاب تصویر از گالری' }));
+    await user.click(uploadButton());
+    act(() => arrive({ ...PICTURE, name: 'second.png' }));
+    expect(await screen.findByRole('img', { name: 'پیش‌نمایش second.png' })).toBeVisible();
+    act(() => reply(new Response('{"traz_score":7000}', { status: 201, headers: { 'Content-Type': 'application/json' } })));
+    expect(await screen.findByText('نتایج آزمون با موفقیت استخراج و ذخیره شد')).toBeVisible();
+    expect(screen.queryByTestId('exam-result')).toBeNull();
   });
 
   it('highlights "تراز" when it is the only result', async () => {

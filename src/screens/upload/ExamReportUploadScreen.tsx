@@ -5,7 +5,7 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useStillShown } from '../../core/hooks/useStillShown';
@@ -40,6 +40,9 @@ export function ExamReportUploadScreen({ picker: givenPicker }: { picker?: Pictu
   const [api] = useState(() => new ExamReportApiClient(ApiBaseUrl));
   const [selected, setSelected] = useState<PickedPicture | null>(null);
   const [result, setResult] = useState<JsonObject | null>(null);
+  // The picture on screen now: a new one can arrive while an earlier one is sent (a phone reads the chosen
+  // picture's bytes after its gallery closed), and its preview must not get the earlier one's result.
+  const shownPicture = useRef<PickedPicture | null>(null);
 
   // The preview's object URL lives as long as the picture is shown.
   useEffect(() => () => releasePreview(selected), [selected]);
@@ -52,6 +55,7 @@ export function ExamReportUploadScreen({ picker: givenPicker }: { picker?: Pictu
         return;
       }
       if (picture) {
+        shownPicture.current = picture;
         setSelected(picture);
         setResult(null);
       }
@@ -65,13 +69,14 @@ export function ExamReportUploadScreen({ picker: givenPicker }: { picker?: Pictu
       showMessage({ text: 'لطفا ابتدا تصویری انتخاب کنید', seconds: 4 });
       return;
     }
+    const sent = selected;
     setResult(null);
     try {
-      const { status, answer } = await api.uploadReport(selected.file, selected.name);
+      const { status, answer } = await api.uploadReport(sent.file, sent.name);
       if (!stillShown()) return;
       const outcome = uploadOutcome(status, answer);
       if (outcome.kind === 'result') {
-        setResult(outcome.result);
+        if (shownPicture.current === sent) setResult(outcome.result);
         showMessage({ text: 'نتایج آزمون با موفقیت استخراج و ذخیره شد', color: MessageColors.success, seconds: 4 });
       } else {
         showMessage({ text: outcome.message, color: MessageColors.error });
