@@ -70,6 +70,17 @@ test.describe('the completion sheet', () => {
     expect(page.url()).toBe('about:blank');
   });
 
+  test('after a reload with it open, one back press leaves the app', async ({ page }) => {
+    await openToday(page);
+    await remaining(page).getByTestId('task-card').first().click();
+    await expect(page.getByRole('dialog', { name: 'تکمیل وظیفه' })).toBeVisible();
+    // The reloaded page starts on the sheet's entry, above the first one: neither has anything left to close.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'برنامه امروز', level: 1 })).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   test('keeps its field and button above the on-screen keyboard', async ({ page }) => {
     await openToday(page);
     await remaining(page).getByTestId('task-card').first().click();

@@ -31,6 +31,30 @@ describe('Navigator and the browser history', () => {
     expect(screen.queryByText('details')).not.toBeInTheDocument();
     expect(screen.getByText('home')).toBeInTheDocument();
   });
+
+  it('a back press after a reload steps over the entries the earlier page left, to leave the app', async () => {
+    window.history.replaceState(null, '');
+    window.history.pushState({ velmaroScreen: 1, velmaroLife: 'earlier' }, '');
+    window.history.pushState({ velmaroScreen: 2, velmaroLife: 'earlier' }, '');
+    const before = window.history.length;
+    // The reloaded page starts on the earlier page's top entry.
+    render(<Navigator initial={<p>home</p>} />);
+    const nav = navigatorKey.current!;
+    act(() => void nav.push(<p>settings</p>));
+    await traversal(() => window.history.back());
+    expect(screen.queryByText('settings')).not.toBeInTheDocument();
+
+    // At the first screen: over the earlier page's entry and on to the one the app was first opened on.
+    const pops: unknown[] = [];
+    const note = (e: PopStateEvent) => pops.push(e.state);
+    window.addEventListener('popstate', note);
+    await traversal(() => window.history.back());
+    await act(() => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true })));
+    window.removeEventListener('popstate', note);
+    expect(pops).toEqual([{ velmaroScreen: 1, velmaroLife: 'earlier' }, null]);
+    expect(window.history.length).toBe(before + 1);
+    expect(screen.getByText('home')).toBeInTheDocument();
+  });
 });
 
 /** A form whose saving the test switches on and off; its title bar is the app's own. */

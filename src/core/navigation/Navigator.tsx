@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import Box from '@mui/material/Box';
 import { createContext, memo, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { afterPaint } from '../afterPaint';
-import { dropHistoryEntries, pushHistoryEntry, takeIgnoredPop } from './historySync';
+import { dropHistoryEntries, isEarlierPagesEntry, pushHistoryEntry, takeIgnoredPop, takeStartEntry } from './historySync';
 import { type NavigatorHandle, navigatorKey } from './navigatorKey';
 import { PHONE_COLUMN, WIDE_SCREEN } from '../theme/LightTheme';
 import { dismissAllOverlays, dismissTopOverlay, openOverlayHistoryCount } from './overlays';
@@ -160,9 +160,11 @@ export function Navigator({ initial }: { initial: ReactNode }) {
 
   useEffect(() => {
     navigatorKey.current = handle;
-    const onPop = () => {
+    takeStartEntry();
+    const onPop = (event: PopStateEvent) => {
       if (takeIgnoredPop()) return;
-      back(true);
+      // Back onto an earlier page's entry with nothing open: step on over those, as the press meant to leave.
+      if (!back(true) && isEarlierPagesEntry(event.state)) window.history.back();
     };
     window.addEventListener('popstate', onPop);
     let removeBack: (() => void) | undefined;

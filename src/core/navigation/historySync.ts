@@ -5,8 +5,25 @@
  */
 let ignored = 0;
 
+// Entries outlive the page: after a reload (or a tab the browser restored) those of the earlier page are
+// still in the history, with nothing left to close. Each page marks its own.
+const life = Math.random().toString(36).slice(2);
+
 export function pushHistoryEntry(state: Record<string, unknown>): void {
-  window.history.pushState(state, '');
+  window.history.pushState({ ...state, velmaroLife: life }, '');
+}
+
+/** Marks the entry the app starts on as this page's first one. */
+export function takeStartEntry(): void {
+  const state: unknown = window.history.state;
+  const kept = typeof state === 'object' && state !== null ? state : {};
+  window.history.replaceState({ ...kept, velmaroScreen: undefined, velmaroOverlay: undefined, velmaroLife: life }, '');
+}
+
+/** True for an entry an earlier page of the app pushed or started on. */
+export function isEarlierPagesEntry(state: unknown): boolean {
+  if (typeof state !== 'object' || state === null || !('velmaroLife' in state)) return false;
+  return state.velmaroLife !== life;
 }
 
 export function dropHistoryEntries(count: number): void {
