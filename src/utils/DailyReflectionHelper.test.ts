@@ -107,6 +107,17 @@ describe('checkAndShowReflectionIfNeeded', () => {
     expect(shownForms).toEqual(expected);
   });
 
+  it.each([
+    ['at 10:00, not prompted', day(10), []],
+    ['at 23:40, prompted', day(23, 40), [0]],
+  ])('a study day ending at 00:30 (after midnight) opens the window at 23:30: %s', async (_name, now, expected) => {
+    vi.setSystemTime(now);
+    settings('00:30');
+    const { s, shownForms } = screen();
+    await DailyReflectionHelper.checkAndShowReflectionIfNeeded(s, { tasks: todayTasks(0, 2) });
+    expect(shownForms).toEqual(expected);
+  });
+
   it('does not prompt after today’s reflection, nor when the screen has gone', async () => {
     vi.setSystemTime(day(22, 40));
     settings('23:30');

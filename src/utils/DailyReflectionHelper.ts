@@ -79,6 +79,9 @@ export const DailyReflectionHelper = {
       const end = await dayEnd();
       const now = new Date();
       const opens = hourBeforeDayEnd(now, end);
+      // A study day ending just after midnight: its last hour before the end begins this evening, not on the
+      // evening before (which would keep the window open all day).
+      if (opens.getDate() !== now.getDate()) opens.setDate(opens.getDate() + 1);
       const closes = new Date(now.getTime());
       closes.setHours(23, 59, 0, 0);
       if (now.getTime() < opens.getTime() || now.getTime() > closes.getTime()) return false;
