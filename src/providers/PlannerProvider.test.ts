@@ -14,6 +14,7 @@ function fakeReminders() {
   return {
     scheduleTaskReminders: vi.fn(async (_tasks: readonly StudyTaskModel[]) => {}),
     scheduleCommitmentReminders: vi.fn(async (_commitments: readonly unknown[]) => {}),
+    restoreTaskReminders: vi.fn(async (_tasks: readonly StudyTaskModel[]) => {}),
     cancelTaskReminders: vi.fn(async (_taskId: number) => {}),
   };
 }

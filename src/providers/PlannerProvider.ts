@@ -194,7 +194,8 @@ export class PlannerProvider extends Observable {
     this._error = null;
     const start = _formatDate(this.startDate);
     const end = _formatDate(this.endDate);
-    const warm = !this._loadedOnce && !forceRefresh && this._usesService ? takeWarmRead(start, end) : null;
+    const first = !this._loadedOnce;
+    const warm = first && !forceRefresh && this._usesService ? takeWarmRead(start, end) : null;
     this._loadedOnce = true;
     try {
       const commitmentApi = this.commitmentApi();
@@ -210,6 +211,9 @@ export class PlannerProvider extends Observable {
         this._tasks = kept?.tasks ?? [];
         this._keptReadAt = kept?.readAt ?? null;
         this._readFailed = kept === null;
+        if (first && kept !== null && !this.disposed) {
+          startInBackground('Error scheduling task notifications: ', () => this._reminders.restoreTaskReminders(kept.tasks));
+        }
         return;
       }
       const answered = read.tasks;

@@ -22,6 +22,7 @@ function provider(tasks: (() => Response | Promise<Response>)[]) {
   const reminders = {
     scheduleTaskReminders: vi.fn(async () => {}),
     scheduleCommitmentReminders: vi.fn(async () => {}),
+    restoreTaskReminders: vi.fn(async () => {}),
     cancelTaskReminders: vi.fn(async () => {}),
   };
   const p = new PlannerProvider({

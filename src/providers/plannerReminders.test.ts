@@ -4,6 +4,7 @@ import { AiApiClient } from '../data/api_clients/AiApiClient';
 import { CommitmentApiClient } from '../data/api_clients/CommitmentApiClient';
 import { NotificationService } from '../services/NotificationService';
 import { TaskNotificationService } from '../services/TaskNotificationService';
+import { testPrefs } from '../test/setup';
 import { PlannerProvider } from './PlannerProvider';
 import { PlannerReminderHooks, type PlannerReminders } from './plannerReminders';
 
@@ -25,6 +26,7 @@ const track =
 const tracked: PlannerReminders = {
   scheduleTaskReminders: track(PlannerReminderHooks.scheduleTaskReminders),
   scheduleCommitmentReminders: track(PlannerReminderHooks.scheduleCommitmentReminders),
+  restoreTaskReminders: track(PlannerReminderHooks.restoreTaskReminders),
   cancelTaskReminders: track(PlannerReminderHooks.cancelTaskReminders),
 };
 const settle = async () => {
@@ -96,6 +98,30 @@ describe('the planner state drives the reminder services', () => {
       expect(facility.ids().sort()).toEqual(before);
     },
   );
+
+  it.each([
+    ["in a browser, whose reminders died with the earlier page, sets the kept plan's again", false, [1007, 5007]],
+    ['on a phone, whose pending reminders stand, sets none', true, []],
+  ])('a page that starts offline with a kept plan: %s', async (_name, keeps, expected) => {
+    testPrefs.plain.data.set('user_id', '3');
+    await provider().load();
+    await settle();
+    // A new page: nothing pending in a browser, and no network.
+    facility = new MemoryNotificationFacility();
+    facility.keepsAcrossStarts = keeps;
+    facility.scheduled = [];
+    await NotificationService.replaceInstanceForTests(facility).initialize();
+    commitments = tasks = () => Promise.reject(new TypeError('Failed to fetch'));
+    const p = provider();
+    await p.load();
+    await settle();
+    expect(p.keptReadAt).not.toBeNull();
+    expect(facility.ids().sort()).toEqual(expected);
+    // A later failed read of the same page leaves them as they are.
+    await p.load();
+    await settle();
+    expect(facility.calls.filter((c) => c.startsWith('schedule'))).toHaveLength(keeps ? 0 : 1);
+  });
 
   it('cancels the class reminders when the service answers that there are no commitments', async () => {
     await provider().load();

@@ -1,6 +1,7 @@
 import type { ExternalCommitmentModel } from '../models/ExternalCommitmentModel';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
 import { CommitmentNotificationService } from '../services/CommitmentNotificationService';
+import { NotificationService } from '../services/NotificationService';
 import { TaskNotificationService } from '../services/TaskNotificationService';
 
 /** What the planner state asks of the reminder services; it starts each call without awaiting it. */
@@ -9,6 +10,11 @@ export interface PlannerReminders {
   scheduleTaskReminders(tasks: readonly StudyTaskModel[]): Promise<void>;
   /** After a load whose commitment read succeeded, with the commitments read; not called when the read failed. */
   scheduleCommitmentReminders(commitments: readonly ExternalCommitmentModel[]): Promise<void>;
+  /**
+   * After the first read of a page failed and the plan kept from an earlier one shows: its reminders again,
+   * where they died with the earlier page (a browser's); elsewhere the pending ones stand.
+   */
+  restoreTaskReminders(tasks: readonly StudyTaskModel[]): Promise<void>;
   /** After a successful completion of a task with a known id. */
   cancelTaskReminders(taskId: number): Promise<void>;
 }
@@ -30,6 +36,11 @@ export const PlannerReminderHooks: PlannerReminders = {
   scheduleCommitmentReminders: async (commitments) => {
     await afterNextPaint();
     await CommitmentNotificationService.instance.scheduleNotificationsForCommitments(commitments);
+  },
+  restoreTaskReminders: async (tasks) => {
+    if (NotificationService.instance.facility.keepsPendingAcrossStarts()) return;
+    await afterNextPaint();
+    await TaskNotificationService.instance.scheduleNotificationsForTasks(tasks);
   },
   cancelTaskReminders: (taskId) => TaskNotificationService.instance.cancelTaskNotifications(taskId),
 };

@@ -43,6 +43,7 @@ function stubService(status: () => Response, hold: (path: string) => boolean = (
 const noReminders = {
   scheduleTaskReminders: async () => {},
   scheduleCommitmentReminders: async () => {},
+  restoreTaskReminders: async () => {},
   cancelTaskReminders: async () => {},
 };
 

@@ -59,6 +59,8 @@ export interface NotificationFacility {
   initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<boolean>;
   /** Whether the platform groups notifications into channels (Android). */
   hasChannels(): boolean;
+  /** Whether pending notifications outlive the app's page (the phones' do; a browser's are the page's timers). */
+  keepsPendingAcrossStarts(): boolean;
   createChannel(channel: NotificationChannelSpec): Promise<void>;
   checkPermission(): Promise<PermissionState>;
   /** Shows the platform's own prompt. */
@@ -102,6 +104,10 @@ export class CapacitorNotificationFacility implements NotificationFacility {
 
   hasChannels(): boolean {
     return Capacitor.getPlatform() === 'android';
+  }
+
+  keepsPendingAcrossStarts(): boolean {
+    return true;
   }
 
   async createChannel(channel: NotificationChannelSpec): Promise<void> {
@@ -195,6 +201,7 @@ export class MemoryNotificationFacility implements NotificationFacility {
   scheduled: ScheduledNotificationSpec[] = [];
   initializeAnswer = true;
   channelsSupported = true;
+  keepsAcrossStarts = true;
   permission: PermissionState = 'prompt';
   /** Answer given to a permission request. */
   permissionAnswer: PermissionState = 'granted';
@@ -215,6 +222,10 @@ export class MemoryNotificationFacility implements NotificationFacility {
 
   hasChannels(): boolean {
     return this.channelsSupported;
+  }
+
+  keepsPendingAcrossStarts(): boolean {
+    return this.keepsAcrossStarts;
   }
 
   async createChannel(channel: NotificationChannelSpec): Promise<void> {

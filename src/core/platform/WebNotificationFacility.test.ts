@@ -59,6 +59,16 @@ describe('reminders in a browser', () => {
     expect((await facility.pending()).map((n) => n.id)).toEqual([2]);
   });
 
+  it('drop one whose time passed while the page was asleep, instead of showing it late', async () => {
+    await facility.schedule([spec(1, 5), spec(2, 10), spec(3, 12)]);
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    // The phone's browser froze the page: its clock moved on an hour, its timers did not.
+    vi.setSystemTime(Date.now() + 60 * 60_000);
+    await vi.advanceTimersByTimeAsync(7 * 60_000);
+    expect(shown.map((n) => n.title)).toEqual(['t1']);
+    expect(await facility.pending()).toEqual([]);
+  });
+
   it('replace an earlier reminder of the same id, and a cancelled one never shows and is closed if shown', async () => {
     await facility.schedule([spec(1, 5)]);
     await facility.schedule([spec(1, 7), spec(3, 1)]);

@@ -11,6 +11,9 @@ import { debugLog } from './debugLog';
 /** Browser timers overflow beyond this delay; a later reminder waits for a later plan load. */
 const LONGEST_DELAY_MS = 2 ** 31 - 1;
 const ICON = '/icons/icon-192.png';
+// A phone's browser freezes a page in the background, and its overdue timers all fire when it comes back:
+// a reminder that much past its time ("in 15 minutes" for a task long begun) is dropped, not shown late.
+const LATE_LIMIT_MS = 2 * 60_000;
 
 /** What the facility needs of the browser; tests hand in their own. */
 export interface WebNotificationHost {
@@ -53,6 +56,10 @@ export class WebNotificationFacility implements NotificationFacility {
     return false;
   }
 
+  keepsPendingAcrossStarts(): boolean {
+    return false;
+  }
+
   async createChannel(_channel: NotificationChannelSpec): Promise<void> {}
 
   async checkPermission(): Promise<PermissionState> {
@@ -72,6 +79,10 @@ export class WebNotificationFacility implements NotificationFacility {
       const timer = this.host.setTimeout(
         () => {
           this.waiting.delete(spec.id);
+          if (this.host.now() - spec.at.getTime() > LATE_LIMIT_MS) {
+            debugLog(`Notification ${spec.id} dropped: its time passed while the page was asleep`);
+            return;
+          }
           this.show(spec).catch((error: unknown) => debugLog(`Error showing notification: ${String(error)}`));
         },
         Math.max(0, delay),
