@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryNotificationFacility } from '../core/platform/NotificationFacility';
 import { debugLogLines } from '../core/platform/debugLog';
+import { clearSignIn } from '../core/platform/session';
 import { StudyTaskModel } from '../models/StudyTaskModel';
 import { NotificationService } from '../services/NotificationService';
 import { answer } from '../test/fetchStub';
@@ -44,6 +45,16 @@ describe('scheduleReflectionNotification', () => {
     const settingsRead = settings('23:30');
     await DailyReflectionHelper.scheduleReflectionNotification();
     expect(settingsRead).toHaveBeenCalled();
+    expect(facility.calls.filter((c) => c.includes('9999'))).toEqual([]);
+  });
+
+  it('schedules nothing when the student signed out while the settings were read', async () => {
+    let reply: (r: Response) => void = () => {};
+    vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise((resolve) => (reply = resolve)));
+    const scheduling = DailyReflectionHelper.scheduleReflectionNotification();
+    await clearSignIn();
+    reply(new Response(JSON.stringify({ day_end: '23:30' }), { status: 200, headers: { 'Content-Type': 'application/json' } }));
+    await scheduling;
     expect(facility.calls.filter((c) => c.includes('9999'))).toEqual([]);
   });
 

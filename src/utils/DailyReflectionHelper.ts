@@ -1,6 +1,7 @@
 import { ApiBaseUrl } from '../config';
 import { debugLog } from '../core/platform/debugLog';
 import { PreferenceStore } from '../core/platform/PreferenceStore';
+import { currentSignIn } from '../core/platform/session';
 import { dayKeyOf, parseDateTime, toLocalIsoString, toWireDate } from '../core/time';
 import { errorText } from '../data/api_clients/errors';
 import { UserSettingsApiClient } from '../data/api_clients/UserSettingsApiClient';
@@ -44,12 +45,14 @@ export const DailyReflectionHelper = {
    */
   async scheduleReflectionNotification(): Promise<void> {
     try {
+      const under = currentSignIn();
       const now = new Date();
       let at = hourBeforeDayEnd(now, await dayEnd());
       if (at.getTime() < now.getTime()) at = new Date(at.getTime() + 24 * HOUR_MS);
       const notifications = NotificationService.instance;
-      // Asked after the settings have answered: the switch may have been turned off meanwhile.
-      if (!(await notifications.areAllNotificationsEnabled())) return;
+      // Asked after the settings have answered: the switch may have been turned off meanwhile, or the student
+      // signed out (which cancelled every reminder).
+      if (!(await notifications.areAllNotificationsEnabled()) || currentSignIn() !== under) return;
       await notifications.cancelNotification(REFLECTION_NOTIFICATION_ID);
       await notifications.scheduleNotification(
         REFLECTION_NOTIFICATION_ID,
