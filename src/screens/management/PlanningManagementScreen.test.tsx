@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JalaliDate } from '../../core/time/index';
+import { CommitmentNotificationService } from '../../services/CommitmentNotificationService';
 import { answersHandled } from '../../test/fetchStub';
 import { renderApp } from '../../test/renderApp';
 import { PlannerRefreshHelper } from '../../utils/PlannerRefreshHelper';
@@ -117,6 +118,38 @@ describe('PlanningManagementScreen', () => {
     expect(await screen.findByText('هیچ تعهدی ثبت نشده')).toBeInTheDocument();
     await waitFor(() => expect(service.of('POST', '/api/v1/generate_full_plan')).toHaveLength(1));
     expect(screen.queryByText('برنامه با موفقیت به‌روزرسانی شد')).not.toBeInTheDocument();
+  });
+
+  it('a failed read is not shown as no commitments, and its retry reads again', async () => {
+    let up = false;
+    stubService({ 'GET /api/v1/commitments': () => (up ? [200, [weeklyClass]] : [503, { detail: 'down' }]) });
+    const { user } = renderApp(<PlanningManagementScreen />);
+    expect(await screen.findByRole('heading', { name: 'تعهدات دریافت نشد' })).toBeInTheDocument();
+    expect(screen.queryByText('هیچ تعهدی ثبت نشده')).toBeNull();
+    up = true;
+    await user.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByTestId('commitment-card')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'تعهدات دریافت نشد' })).toBeNull();
+  });
+
+  it('a change sets the class reminders again from the list read after it, also when the rebuild fails', async () => {
+    const remind = vi.spyOn(CommitmentNotificationService.instance, 'scheduleNotificationsForCommitments').mockResolvedValue();
+    let listed = [weeklyClass];
+    stubService({
+      'GET /api/v1/commitments': () => [200, listed],
+      'DELETE /api/v1/commitments/5': () => {
+        listed = [];
+        return [200, { status: 'ok' }];
+      },
+      'POST /api/v1/generate_full_plan': () => [500, { detail: 'busy' }],
+    });
+    const { user } = renderApp(<PlanningManagementScreen />);
+    await user.click(within(await screen.findByTestId('commitment-card')).getByRole('button', { name: /^حذف / }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'حذف تعهد' })).getByRole('button', { name: 'حذف' }));
+    expect(await screen.findByText('هیچ تعهدی ثبت نشده')).toBeInTheDocument();
+    await waitFor(() => expect(remind).toHaveBeenCalledWith([]));
+    // The first read is Today's to remind of.
+    expect(remind).toHaveBeenCalledTimes(1);
   });
 
   it('back from the commitment form without a result neither reloads nor regenerates', async () => {

@@ -34,7 +34,10 @@ import { errorText } from '../../data/api_clients/errors';
 import type { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
 import { AppDialog } from '../../widgets/AppDialog';
 import { BusyButton } from '../../widgets/form/BusyButton';
+import { ReadFailedNotice } from '../../widgets/ReadFailedNotice';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
+import { startInBackground } from '../../providers/PlannerProvider';
+import { PlannerReminderHooks } from '../../providers/plannerReminders';
 import { commitmentSubtitle } from './commitmentDisplay';
 import { _refreshPlannerWithRetry } from './refreshPlannerWithRetry';
 import { regenerationStart } from './regenerationStart';
@@ -109,20 +112,24 @@ export function PlanningManagementScreen() {
   const [statusMessage, setStatusMessage] = useState<string | null>(null);
   const [commitments, setCommitments] = useState<ExternalCommitmentModel[]>([]);
   const [loading, setLoading] = useState(false);
+  // A read that failed is not "no commitments": a student shown that adds them all again.
+  const [readFailed, setReadFailed] = useState(false);
 
   // A change reloads the list: of two reloads that cross, the later one's answer stays in view.
   const beginLoad = useLatestLoad();
-  const _loadCommitments = async () => {
+  /** `remind`: after a change made here, whose reminders must not wait for the plan's rebuild (which can fail). */
+  const _loadCommitments = async ({ remind = false } = {}) => {
     const isLatest = beginLoad();
     setLoading(true);
-    try {
-      const list = await _commitmentApi.getCommitments();
-      if (!stillShown() || !isLatest()) return;
-      setCommitments(list);
-      setLoading(false);
-    } catch {
-      if (stillShown() && isLatest()) setLoading(false);
+    const read = await _commitmentApi.readCommitments();
+    if (read.ok && remind) {
+      const { commitments: list } = read;
+      startInBackground('Error scheduling commitment notifications: ', () => PlannerReminderHooks.scheduleCommitmentReminders(list));
     }
+    if (!stillShown() || !isLatest()) return;
+    if (read.ok) setCommitments(read.commitments);
+    setReadFailed(!read.ok);
+    setLoading(false);
   };
 
   useFirstShown(() => {
@@ -176,7 +183,7 @@ export function PlanningManagementScreen() {
   };
 
   const afterChange = () => {
-    void _loadCommitments();
+    void _loadCommitments({ remind: true });
     void _autoRegenerate();
   };
 
@@ -308,6 +315,10 @@ export function PlanningManagementScreen() {
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
             <CircularProgress aria-label="در حال بارگذاری تعهدات" />
           </Box>
+        ) : readFailed ? (
+          <Card>
+            <ReadFailedNotice title="تعهدات دریافت نشد" onRetry={_loadCommitments} />
+          </Card>
         ) : commitments.length === 0 ? (
           <Card>
             <CardContent sx={{ textAlign: 'center', color: 'text.secondary' }}>
