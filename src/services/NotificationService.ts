@@ -220,7 +220,7 @@ export class NotificationService {
   /** The platform's answer, or a refusal remembered from an earlier ask. */
   async permissionState(): Promise<PermissionState> {
     const state = await this.facility.checkPermission();
-    if (state === 'granted') return state;
+    if (state === 'granted' || state === 'unsupported') return state;
     return (await PreferenceStore.getBool(REFUSED_KEY)) ? 'denied' : state;
   }
 

@@ -48,7 +48,8 @@ export interface PendingNotification {
   payload: string | null;
 }
 
-export type PermissionState = 'granted' | 'denied' | 'prompt';
+/** `unsupported`: a browser without notifications at all (one that shows them only to an app added to the home screen). */
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported';
 
 /** Whether reminders may fire at their exact minute: Android 12+ asks the user; elsewhere it is not needed. */
 export type ExactAlarmState = 'granted' | 'denied' | 'not-needed';

@@ -17,6 +17,7 @@ let closed: string[];
 let permission: NotificationPermission;
 let hasRegistration: boolean;
 let facility: WebNotificationFacility;
+let host: () => WebNotificationHost;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
@@ -31,15 +32,18 @@ beforeEach(() => {
     getNotifications: async () =>
       shown.map(({ options }) => ({ tag: options.tag ?? '', close: () => closed.push(options.tag ?? '') }) as unknown as Notification),
   };
-  const host: WebNotificationHost = {
-    Notification: { permission: 'default', requestPermission: async () => permission },
-    registration: async () => (hasRegistration ? registration : undefined),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    now: () => Date.now(),
+  host = () => {
+    const made: WebNotificationHost = {
+      Notification: { permission: 'default', requestPermission: async () => permission },
+      registration: async () => (hasRegistration ? registration : undefined),
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      now: () => Date.now(),
+    };
+    Object.defineProperty(made.Notification!, 'permission', { get: () => permission });
+    return made;
   };
-  Object.defineProperty(host.Notification!, 'permission', { get: () => permission });
-  facility = new WebNotificationFacility(host);
+  facility = new WebNotificationFacility(host());
 });
 
 afterEach(() => {
@@ -105,5 +109,8 @@ describe('reminders in a browser', () => {
     permission = 'denied';
     expect(await facility.requestPermission()).toBe('denied');
     expect(await facility.exactAlarmState()).toBe('not-needed');
+    // A browser without notifications (one that gives them only to an app on the home screen).
+    const bare = new WebNotificationFacility({ ...host(), Notification: undefined });
+    expect([await bare.checkPermission(), await bare.requestPermission()]).toEqual(['unsupported', 'unsupported']);
   });
 });

@@ -67,7 +67,7 @@ export class WebNotificationFacility implements NotificationFacility {
   }
 
   async requestPermission(): Promise<PermissionState> {
-    if (!this.host.Notification) return 'denied';
+    if (!this.host.Notification) return 'unsupported';
     return permissionOf(await this.host.Notification.requestPermission());
   }
 
@@ -142,5 +142,6 @@ export class WebNotificationFacility implements NotificationFacility {
 }
 
 function permissionOf(value: NotificationPermission | undefined): PermissionState {
+  if (value === undefined) return 'unsupported';
   return value === 'granted' ? 'granted' : value === 'default' ? 'prompt' : 'denied';
 }

@@ -40,6 +40,7 @@ describe('how reminders reach the student, in app settings', () => {
   it.each([
     ['a browser that allows', false, 'granted', 'not-needed', {}, [DeliveryTexts.webOnlyOpen]],
     ['a browser that refused', false, 'denied', 'not-needed', {}, [DeliveryTexts.webRefused, DeliveryTexts.webOnlyOpen]],
+    ['a browser without notifications', false, 'unsupported', 'not-needed', {}, [DeliveryTexts.webUnsupported]],
     ['a phone without exact alarms', true, 'granted', 'denied', {}, [DeliveryTexts.inexact]],
     ['a phone that refused', true, 'denied', 'denied', {}, [DeliveryTexts.appRefused]],
     [

@@ -28,6 +28,8 @@ export interface DeliveryNote {
 
 export const DeliveryTexts = {
   webOnlyOpen: 'در مرورگر، یادآوری‌ها فقط تا وقتی ولمارو باز است می‌رسند. برنامه نصب‌شده اندروید یا iOS یادآوری‌ها را در هر زمانی می‌رساند.',
+  webUnsupported:
+    'این مرورگر اعلان نشان نمی‌دهد و یادآوری‌ها نمی‌رسند. برای دریافت یادآوری‌ها، ولمارو را به صفحه اصلی گوشی اضافه کنید و از آنجا باز کنید، یا برنامه اندروید یا iOS را نصب کنید.',
   webRefused: 'مرورگر اجازه نمایش اعلان را نداده است؛ یادآوری‌ها نمایش داده نمی‌شوند. اعلان‌های ولمارو را در تنظیمات مرورگر روشن کنید.',
   appRefused: 'اجازه نمایش اعلان داده نشده است؛ یادآوری‌ها نمایش داده نمی‌شوند. اعلان‌های ولمارو را در تنظیمات گوشی روشن کنید.',
   notAsked: 'برای دریافت یادآوری‌ها، اجازه نمایش اعلان لازم است.',
@@ -40,6 +42,8 @@ export const DeliveryTexts = {
 /** What the settings screen says about how reminders reach the student, in reading order. */
 export function deliveryNotes({ web, permission, exact }: DeliveryState): DeliveryNote[] {
   const notes: DeliveryNote[] = [];
+  // Nothing to ask and nothing arrives, open or not.
+  if (permission === 'unsupported') return [{ text: DeliveryTexts.webUnsupported, warning: true }];
   if (permission === 'denied') notes.push({ text: web ? DeliveryTexts.webRefused : DeliveryTexts.appRefused, warning: true });
   else if (permission === 'prompt')
     notes.push({ text: DeliveryTexts.notAsked, warning: true, action: { label: DeliveryTexts.ask, run: 'ask' } });
