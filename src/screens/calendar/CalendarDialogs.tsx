@@ -1,16 +1,12 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
-import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { StatusColors } from '../../core/theme/statusColors';
-import { AppDialog } from '../../widgets/AppDialog';
 import { AppSheet } from '../../widgets/AppSheet';
-import { BusyButton } from '../../widgets/form/BusyButton';
+import { ConfirmDeleteDialog, type DeleteOutcome } from '../../widgets/ConfirmDeleteDialog';
 
 export type TaskMenuChoice = 'edit' | 'delete';
 
@@ -36,36 +32,16 @@ export function TaskMenuSheet({ title, close }: { title: string; close: (choice?
   );
 }
 
-/** What the delete dialog closed with: the delete's outcome, or nothing when it was not confirmed. */
-export type DeleteOutcome = { deleted: true } | { deleted: false; error: unknown };
+const DELETE_RED = { sx: { color: StatusColors.error }, 'data-contrast': 'calendar' } as const;
 
-/** Asks before deleting and stays open, busy, while `remove` runs, so its outcome reaches the screen. */
-export function DeleteTaskDialog({ close, remove }: { close: (outcome?: DeleteOutcome) => void; remove: () => Promise<unknown> }) {
-  const [confirm, busy] = useBusyAction(async () => {
-    try {
-      await remove();
-      close({ deleted: true });
-    } catch (error) {
-      close({ deleted: false, error });
-    }
-  });
+export function DeleteTaskDialog({ close, remove }: { close: (outcome?: DeleteOutcome<unknown>) => void; remove: () => Promise<unknown> }) {
   return (
-    <AppDialog
+    <ConfirmDeleteDialog
       title="حذف تسک"
-      onDismiss={() => close(undefined)}
-      busy={busy}
-      actions={
-        <>
-          <Button onClick={() => close(undefined)} disabled={busy}>
-            انصراف
-          </Button>
-          <BusyButton busy={busy} onClick={() => void confirm()} sx={{ color: StatusColors.error }} data-contrast="calendar">
-            حذف
-          </BusyButton>
-        </>
-      }
-    >
-      <Typography>آیا مطمئن هستید که می‌خواهید این تسک را حذف کنید؟</Typography>
-    </AppDialog>
+      text="آیا مطمئن هستید که می‌خواهید این تسک را حذف کنید؟"
+      remove={remove}
+      close={close}
+      confirmProps={DELETE_RED}
+    />
   );
 }

@@ -51,7 +51,7 @@ import { DayList } from './DayList';
 import { taskTitle } from './entryText';
 import { MonthGrid } from './MonthGrid';
 import { WeekList } from './WeekList';
-import type { DeleteOutcome } from './CalendarDialogs';
+import type { DeleteOutcome } from '../../widgets/ConfirmDeleteDialog';
 
 const VIEW_ENTRIES: { mode: CalendarViewMode; label: string }[] = [
   { mode: 'month', label: 'نمای ماهانه' },
@@ -198,14 +198,14 @@ export function CalendarScreen() {
     const id = task.id;
     const { DeleteTaskDialog } = await import('./CalendarDialogs');
     if (!stillShown() || !tabShown()) return;
-    const outcome = await showAppDialog<DeleteOutcome | undefined>(
+    const outcome = await showAppDialog<DeleteOutcome<unknown> | undefined>(
       (close) => <DeleteTaskDialog close={close} remove={() => taskClient.deleteManualTask(id)} />,
       { dismissValue: undefined },
     );
     if (outcome === undefined) return;
-    if (outcome.deleted) tellToday(id);
+    if (outcome.sent) tellToday(id);
     if (!stillShown()) return;
-    if (outcome.deleted) {
+    if (outcome.sent) {
       showMessage({ text: 'تسک با موفقیت حذف شد', color: MessageColors.success });
       void _loadMonth();
     } else {

@@ -84,11 +84,18 @@ describe('PlanningManagementScreen', () => {
 
   it('lists commitments; a cancelled delete sends nothing, a confirmed one reloads and regenerates quietly', async () => {
     let listed = [weeklyClass];
+    let refuse = true;
+    let answerDelete = () => {};
     const service = stubService({
       'GET /api/v1/commitments': () => [200, listed],
       'DELETE /api/v1/commitments/5': () => {
-        listed = [];
-        return [200, { status: 'ok' }];
+        if (refuse) return [500, { detail: 'down' }];
+        return new Promise((resolve) => {
+          answerDelete = () => {
+            listed = [];
+            resolve([200, { status: 'ok' }]);
+          };
+        });
       },
       'POST /api/v1/generate_full_plan': () => [200, { status: 'ok' }],
     });
@@ -114,6 +121,19 @@ describe('PlanningManagementScreen', () => {
 
     await user.click(within(card).getByRole('button', { name: deleteName }));
     await user.click(within(await screen.findByRole('dialog', { name: 'حذف تعهد' })).getByRole('button', { name: 'حذف' }));
+    expect(await screen.findByText('خطا در حذف تعهد')).toBeInTheDocument();
+    expect(screen.getByTestId('commitment-card')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    // While the delete runs, the dialog stays open and busy.
+    refuse = false;
+    await user.click(within(card).getByRole('button', { name: deleteName }));
+    const asking = await screen.findByRole('dialog', { name: 'حذف تعهد' });
+    await user.click(within(asking).getByRole('button', { name: 'حذف' }));
+    await user.keyboard('{Escape}');
+    expect(within(asking).getByRole('button', { name: 'انصراف' })).toBeDisabled();
+    expect(screen.getByRole('dialog', { name: 'حذف تعهد' })).toBe(asking);
+    act(() => answerDelete());
     expect(await screen.findByText('تعهد حذف شد')).toBeInTheDocument();
     expect(await screen.findByText('هیچ تعهدی ثبت نشده')).toBeInTheDocument();
     await waitFor(() => expect(service.of('POST', '/api/v1/generate_full_plan')).toHaveLength(1));

@@ -32,7 +32,7 @@ import { AiApiClient } from '../../data/api_clients/AiApiClient';
 import { CommitmentApiClient } from '../../data/api_clients/CommitmentApiClient';
 import { errorText } from '../../data/api_clients/errors';
 import type { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
-import { AppDialog } from '../../widgets/AppDialog';
+import { ConfirmDeleteDialog, type DeleteOutcome } from '../../widgets/ConfirmDeleteDialog';
 import { BusyButton } from '../../widgets/form/BusyButton';
 import { ReadFailedNotice } from '../../widgets/ReadFailedNotice';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
@@ -45,6 +45,8 @@ import { regenerationStart } from './regenerationStart';
 const CommitmentFormScreen = lazyNamed(() => import('../commitments/CommitmentFormScreen'), 'CommitmentFormScreen');
 const CurrentTopicsScreen = lazyNamed(() => import('../currentTopics/CurrentTopicsScreen'), 'CurrentTopicsScreen');
 const MealSleepSettingsScreen = lazyNamed(() => import('../settings/MealSleepSettingsScreen'), 'MealSleepSettingsScreen');
+
+const DELETE_TONE = { color: 'error' } as const;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -199,28 +201,20 @@ export function PlanningManagementScreen() {
 
   // One question per press, and one delete request per confirmed question.
   const [deleteCommitment] = useBusyAction(async (commitment: ExternalCommitmentModel) => {
-    const confirmed = await showAppDialog<boolean>(
+    const outcome = await showAppDialog<DeleteOutcome<boolean> | undefined>(
       (close) => (
-        <AppDialog
+        <ConfirmDeleteDialog
           title="حذف تعهد"
-          onDismiss={() => close(false)}
-          actions={
-            <>
-              <Button onClick={() => close(false)}>انصراف</Button>
-              <Button color="error" onClick={() => close(true)}>
-                حذف
-              </Button>
-            </>
-          }
-        >
-          <Typography>این تعهد حذف شود؟</Typography>
-        </AppDialog>
+          text="این تعهد حذف شود؟"
+          remove={() => _commitmentApi.deleteCommitment(commitment.id)}
+          close={close}
+          confirmProps={DELETE_TONE}
+        />
       ),
-      { dismissValue: false },
+      { dismissValue: undefined },
     );
-    if (confirmed !== true) return;
-    const deleted = await _commitmentApi.deleteCommitment(commitment.id);
-    if (deleted) {
+    if (outcome === undefined) return;
+    if (outcome.sent && outcome.answer) {
       if (stillShown()) showMessage({ text: 'تعهد حذف شد' });
       afterChange();
     } else if (stillShown()) {
