@@ -49,6 +49,25 @@ describe('PlannerScreen', () => {
     expect(screen.queryByText('فیزیک — فردا')).not.toBeInTheDocument();
   });
 
+  it('brought back to the front on a later day, reads again and shows that day', async () => {
+    const { api } = fakeApi([
+      task({ id: 1, topic: 'امروز', start_at: '2026-12-20T18:00:00' }),
+      task({ id: 2, topic: 'فردا', start_at: '2026-12-21T08:00:00' }),
+    ]);
+    provideFakePlanner(api);
+    renderApp(<PlannerScreen />);
+    expect(await screen.findByText('فیزیک — امروز')).toBeInTheDocument();
+    // Still the same day: nothing is read again.
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(api.fetchStudyPlanRange).toHaveBeenCalledTimes(1);
+
+    vi.setSystemTime(new Date(2026, 11, 21, 7, 30));
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(await screen.findByText('فیزیک — فردا')).toBeInTheDocument();
+    expect(screen.queryByText('فیزیک — امروز')).not.toBeInTheDocument();
+    expect(api.fetchStudyPlanRange).toHaveBeenCalledTimes(2);
+  });
+
   it('with only later days loaded shows the heading and nothing else', async () => {
     const { api } = fakeApi([task({ id: 4, start_at: '2026-12-22T08:00:00' })]);
     provideFakePlanner(api);

@@ -9,6 +9,7 @@ import { afterPaint, moduleOnce, whenIdle } from '../../widgets/lazyNamed';
 import { useAfterFirstFrame } from '../../core/hooks/useAfterFirstFrame';
 import { useOneAtATime } from '../../core/hooks/useBusyAction';
 import { useFirstShown } from '../../core/hooks/useFirstShown';
+import { useDayChanged } from '../../core/hooks/useDayChanged';
 import { useStillShown } from '../../core/hooks/useStillShown';
 import { useTabShown, useWhenTabShownAgain } from '../../core/hooks/useTabShown';
 import { BODY_TEXT } from '../../core/theme/LightTheme';
@@ -214,6 +215,9 @@ export function PlannerScreen() {
     };
     afterPaint(firstLoad);
   });
+
+  // Left open over midnight or brought back on a later day, Today shows that day: its tasks are read again.
+  useDayChanged(() => PlannerRefreshHelper.plannerRefreshCallback?.(false));
 
   // The other tabs are built once this tab's first content is painted, not in the frame that draws it.
   useEffect(() => {
