@@ -205,15 +205,27 @@ export class PlannerProvider extends Observable {
           ? await commitmentApi.readCommitments()
           : { ok: true, commitments: await commitmentApi.getCommitments() };
       const read = warm ? await warm.tasks : await this.readTasks(start, end, forceRefresh);
+      // The two reads stand apart: commitments read are reminded of also when the tasks could not be read.
+      const remindOfCommitments = () => {
+        // A read that failed (no network, say) must not be taken for "no commitments": that would cancel every class and exam reminder.
+        if (commitmentRead.ok) {
+          const { commitments } = commitmentRead;
+          startInBackground('Error scheduling commitment notifications: ', () => this._reminders.scheduleCommitmentReminders(commitments));
+        } else {
+          debugLog('Commitments could not be read; commitment reminders left as they are');
+        }
+      };
       if (!read.ok) {
-        // A failure is not an empty plan: the last plan read stays in view, marked, and reminders stay as they are.
+        // A failure is not an empty plan: the last plan read stays in view, marked, and its reminders stay as they are.
         const kept = await readKeptPlan();
         this._tasks = kept?.tasks ?? [];
         this._keptReadAt = kept?.readAt ?? null;
         this._readFailed = kept === null;
-        if (first && kept !== null && !this.disposed) {
+        if (this.disposed) return;
+        if (first && kept !== null) {
           startInBackground('Error scheduling task notifications: ', () => this._reminders.restoreTaskReminders(kept.tasks));
         }
+        remindOfCommitments();
         return;
       }
       const answered = read.tasks;
@@ -229,13 +241,7 @@ export class PlannerProvider extends Observable {
       // Its screen gone meanwhile (the sign-out replaces the home screen), nobody is left to remind.
       if (this.disposed) return;
       startInBackground('Error scheduling task notifications: ', () => this._reminders.scheduleTaskReminders(tasks));
-      // A read that failed (no network, say) must not be taken for "no commitments": that would cancel every class and exam reminder.
-      if (commitmentRead.ok) {
-        const { commitments } = commitmentRead;
-        startInBackground('Error scheduling commitment notifications: ', () => this._reminders.scheduleCommitmentReminders(commitments));
-      } else {
-        debugLog('Commitments could not be read; commitment reminders left as they are');
-      }
+      remindOfCommitments();
     } catch (error) {
       this._error = ErrorHandler.getExceptionMessage(error);
     } finally {

@@ -133,6 +133,17 @@ describe('the planner state drives the reminder services', () => {
     expect(taskIds()).toEqual([1007, 5007]);
   });
 
+  it('follows the commitments read also when the task read fails, and leaves the task reminders', async () => {
+    await provider().load();
+    await settle();
+    commitments = () => json('[]');
+    tasks = () => new Response('{"detail":"down"}', { status: 503 });
+    await provider().load();
+    await settle();
+    expect(commitmentIds()).toEqual([]);
+    expect(taskIds()).toEqual([1007, 5007]);
+  });
+
   it('cancels the task reminders when the service answers an empty plan', async () => {
     await provider().load();
     await settle();
