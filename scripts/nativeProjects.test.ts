@@ -66,9 +66,10 @@ describe('the Android and iOS projects', () => {
     }
   });
 
-  it('ask on Android for exactly the permissions reminders and the service need, plugins included', () => {
+  it('ask on Android for exactly the permissions reminders, the service and the network-back retries need, plugins included', () => {
     const app = permissions(read('android/app/src/main/AndroidManifest.xml'));
     expect(app.added.sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.SCHEDULE_EXACT_ALARM',
@@ -86,6 +87,7 @@ describe('the Android and iOS projects', () => {
     for (const name of app.removed) merged.delete(name);
     // Reminders survive a restart of the phone only with the boot and wake-lock grants the reminder plugin brings.
     expect([...merged].sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.RECEIVE_BOOT_COMPLETED',
