@@ -30,6 +30,7 @@ describe('scheduleReflectionNotification', () => {
     ['day end 23:30 seen at 22:45: tomorrow 22:30', '23:30', day(22, 45), day(22, 30, 18)],
     ['no day end in the settings: 21:00', null, day(10), day(21)],
     ['unreadable parts fall back to 22 and 0', 'xx:yy', day(10), day(21)],
+    ['a day ending after midnight (00:30, no start read): 23:00', '00:30', day(10), day(23)],
   ])('%s', async (_name, dayEnd, now, expected) => {
     vi.setSystemTime(now);
     settings(dayEnd);
@@ -119,11 +120,14 @@ describe('checkAndShowReflectionIfNeeded', () => {
   });
 
   it.each([
-    ['at 10:00, not prompted', day(10), []],
-    ['at 23:40, prompted', day(23, 40), [0]],
-  ])('a study day ending at 00:30 (after midnight) opens the window at 23:30: %s', async (_name, now, expected) => {
+    ['00:30, at 10:00: not prompted', '00:30', day(10), []],
+    ['00:30, at 23:10: prompted', '00:30', day(23, 10), [0]],
+    ['01:30, at 10:00: not prompted', '01:30', day(10), []],
+    ['01:30, at 00:40: not prompted (the window of the evening before is over)', '01:30', day(0, 40), []],
+    ['01:30, at 23:10: prompted', '01:30', day(23, 10), [0]],
+  ])('a study day ending after midnight opens the window at 23:00: %s', async (_name, dayEnd, now, expected) => {
     vi.setSystemTime(now);
-    settings('00:30');
+    answer(200, JSON.stringify({ day_start: '07:00', day_end: dayEnd }));
     const { s, shownForms } = screen();
     await DailyReflectionHelper.checkAndShowReflectionIfNeeded(s, { tasks: todayTasks(0, 2) });
     expect(shownForms).toEqual(expected);

@@ -21,19 +21,36 @@ function strictInt(text: string | undefined): number | null {
   return text !== undefined && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
+interface DayEnd {
+  hour: number;
+  minute: number;
+  /** Ending at or before the day's start: after midnight. */
+  afterMidnight: boolean;
+}
+
 /** The study day's end from the service ("22:00" without settings); an end without ":" is an error. */
-async function dayEnd(): Promise<{ hour: number; minute: number }> {
+async function dayEnd(): Promise<DayEnd> {
   const settings = await new UserSettingsApiClient(ApiBaseUrl).getSettings();
   const text = settings?.dayEnd ?? '22:00';
   const parts = text.split(':');
   if (parts.length < 2) throw new RangeError(`Invalid day end "${text}": no ":"`);
-  return { hour: strictInt(parts[0]) ?? 22, minute: strictInt(parts[1]) ?? 0 };
+  const hour = strictInt(parts[0]) ?? 22;
+  const minute = strictInt(parts[1]) ?? 0;
+  const [startHour, startMinute] = (settings?.dayStart ?? '').split(':').map(strictInt);
+  const start = startHour != null && startMinute != null ? startHour * 60 + startMinute : null;
+  const end = hour * 60 + minute;
+  return { hour, minute, afterMidnight: start !== null ? end <= start : end < 60 };
 }
 
-/** Today at hour:minute (local) minus one hour: when the reminder fires and the prompt's window opens. */
-function hourBeforeDayEnd(now: Date, end: { hour: number; minute: number }): Date {
+/**
+ * When the reminder fires and the prompt's window opens, today: an hour before the study day's end. A day ending
+ * after midnight has no such hour left on this evening's date, where its tasks and the window (to 23:59) are:
+ * its hour is the one before midnight, up to where its plan runs.
+ */
+function hourBeforeDayEnd(now: Date, end: DayEnd): Date {
   const at = new Date(now.getTime());
-  at.setHours(end.hour, end.minute, 0, 0);
+  if (end.afterMidnight) at.setHours(24, 0, 0, 0);
+  else at.setHours(end.hour, end.minute, 0, 0);
   return new Date(at.getTime() - HOUR_MS);
 }
 
@@ -82,9 +99,6 @@ export const DailyReflectionHelper = {
       const end = await dayEnd();
       const now = new Date();
       const opens = hourBeforeDayEnd(now, end);
-      // A study day ending just after midnight: its last hour before the end begins this evening, not on the
-      // evening before (which would keep the window open all day).
-      if (opens.getDate() !== now.getDate()) opens.setDate(opens.getDate() + 1);
       const closes = new Date(now.getTime());
       closes.setHours(23, 59, 0, 0);
       if (now.getTime() < opens.getTime() || now.getTime() > closes.getTime()) return false;
