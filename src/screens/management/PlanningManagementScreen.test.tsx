@@ -155,8 +155,10 @@ describe('PlanningManagementScreen', () => {
   it('a change sets the class reminders again from the list read after it, also when the rebuild fails', async () => {
     const remind = vi.spyOn(CommitmentNotificationService.instance, 'scheduleNotificationsForCommitments').mockResolvedValue();
     let listed = [weeklyClass];
+    let reads = 0;
     stubService({
-      'GET /api/v1/commitments': () => [200, listed],
+      // The read after the change fails: the reminders follow the retry's.
+      'GET /api/v1/commitments': () => (++reads === 2 ? [503, { detail: 'down' }] : [200, listed]),
       'DELETE /api/v1/commitments/5': () => {
         listed = [];
         return [200, { status: 'ok' }];
@@ -166,10 +168,32 @@ describe('PlanningManagementScreen', () => {
     const { user } = renderApp(<PlanningManagementScreen />);
     await user.click(within(await screen.findByTestId('commitment-card')).getByRole('button', { name: /^حذف / }));
     await user.click(within(await screen.findByRole('dialog', { name: 'حذف تعهد' })).getByRole('button', { name: 'حذف' }));
+    await user.click(await screen.findByRole('button', { name: 'تلاش دوباره' }));
     expect(await screen.findByText('هیچ تعهدی ثبت نشده')).toBeInTheDocument();
     await waitFor(() => expect(remind).toHaveBeenCalledWith([]));
     // The first read is Today's to remind of.
     expect(remind).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets no reminders from a list read after the screen went (a sign-out cancelled them all)', async () => {
+    const remind = vi.spyOn(CommitmentNotificationService.instance, 'scheduleNotificationsForCommitments').mockResolvedValue();
+    let reads = 0;
+    let answerRead = () => {};
+    stubService({
+      'GET /api/v1/commitments': () =>
+        ++reads === 1 ? [200, [weeklyClass]] : new Promise((resolve) => (answerRead = () => resolve([200, []]))),
+      'DELETE /api/v1/commitments/5': () => [200, { status: 'ok' }],
+      'POST /api/v1/generate_full_plan': () => [500, { detail: 'busy' }],
+    });
+    const { user, unmount } = renderApp(<PlanningManagementScreen />);
+    await user.click(within(await screen.findByTestId('commitment-card')).getByRole('button', { name: /^حذف / }));
+    await user.click(within(await screen.findByRole('dialog', { name: 'حذف تعهد' })).getByRole('button', { name: 'حذف' }));
+    await waitFor(() => expect(reads).toBe(2));
+    unmount();
+    answerRead();
+    await answersHandled();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(remind).not.toHaveBeenCalled();
   });
 
   it('back from the commitment form without a result neither reloads nor regenerates', async () => {

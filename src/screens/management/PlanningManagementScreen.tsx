@@ -18,7 +18,7 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { StatusColors } from '../../core/theme/statusColors';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { ApiBaseUrl } from '../../config';
 import { useBusyAction } from '../../core/hooks/useBusyAction';
 import { useLatestLoad } from '../../core/hooks/useLatestLoad';
@@ -119,17 +119,23 @@ export function PlanningManagementScreen() {
 
   // A change reloads the list: of two reloads that cross, the later one's answer stays in view.
   const beginLoad = useLatestLoad();
-  /** `remind`: after a change made here, whose reminders must not wait for the plan's rebuild (which can fail). */
-  const _loadCommitments = async ({ remind = false } = {}) => {
+  // A change made here whose reminders are still to set: they must not wait for the plan's rebuild (which can
+  // fail), so the next list read in view sets them, also a retry's after a failed one.
+  const remindersOwed = useRef(false);
+  const _loadCommitments = async () => {
     const isLatest = beginLoad();
     setLoading(true);
     const read = await _commitmentApi.readCommitments();
-    if (read.ok && remind) {
-      const { commitments: list } = read;
-      startInBackground('Error scheduling commitment notifications: ', () => PlannerReminderHooks.scheduleCommitmentReminders(list));
-    }
+    // Gone: signed out (which cancelled every reminder) or the session ended.
     if (!stillShown() || !isLatest()) return;
-    if (read.ok) setCommitments(read.commitments);
+    if (read.ok) {
+      setCommitments(read.commitments);
+      if (remindersOwed.current) {
+        remindersOwed.current = false;
+        const { commitments: list } = read;
+        startInBackground('Error scheduling commitment notifications: ', () => PlannerReminderHooks.scheduleCommitmentReminders(list));
+      }
+    }
     setReadFailed(!read.ok);
     setLoading(false);
   };
@@ -185,7 +191,8 @@ export function PlanningManagementScreen() {
   };
 
   const afterChange = () => {
-    void _loadCommitments({ remind: true });
+    remindersOwed.current = true;
+    void _loadCommitments();
     void _autoRegenerate();
   };
 
