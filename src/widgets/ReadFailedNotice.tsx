@@ -26,6 +26,20 @@ export function useRetry(onRetry: () => Promise<unknown>): readonly [() => void,
   return [() => void run(), busy] as const;
 }
 
+/** Above what is shown although its last read failed: what that means, when it was read, and a retry. */
+export function ReadFailedLine({ text, detail, onRetry }: { text: string; detail?: string; onRetry: () => Promise<unknown> }) {
+  const [retry, busy] = useRetry(onRetry);
+  return (
+    <div role="status" style={{ margin: '8px 16px', padding: 12, borderRadius: 12, background: '#FFF3E0' }}>
+      <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{text}</Typography>
+      {detail !== undefined && <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5 }}>{detail}</Typography>}
+      <BusyButton variant="outlined" busy={busy} onClick={retry} sx={{ mt: 1, minHeight: 48 }}>
+        {ReadFailedTexts.retry}
+      </BusyButton>
+    </div>
+  );
+}
+
 /** In place of what could not be read: what failed, why, and a retry. */
 export function ReadFailedNotice({ title, onRetry }: { title: string; onRetry: () => Promise<unknown> }) {
   const [retry, busy] = useRetry(onRetry);

@@ -28,13 +28,14 @@ const commitments = [new ExternalCommitmentModel({ id: 1, type: 'کلاس', dayO
 
 let fetchRange: ReturnType<typeof vi.spyOn>;
 let remove: ReturnType<typeof vi.spyOn>;
+let commitmentRead: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 11, 20, 10, 0));
-  fetchRange = vi.spyOn(AiApiClient.prototype, 'fetchStudyPlanRange').mockResolvedValue(tasks);
+  fetchRange = vi.spyOn(AiApiClient.prototype, 'readStudyPlanRange').mockResolvedValue({ ok: true, tasks });
   remove = vi.spyOn(AiApiClient.prototype, 'deleteManualTask').mockResolvedValue(true);
-  vi.spyOn(CommitmentApiClient.prototype, 'getCommitments').mockResolvedValue(commitments);
+  commitmentRead = vi.spyOn(CommitmentApiClient.prototype, 'readCommitments').mockResolvedValue({ ok: true, commitments });
 });
 
 const cell = (name: RegExp) => screen.getByRole('button', { name });
@@ -126,6 +127,20 @@ describe('CalendarScreen', () => {
     expect(todayReads).toHaveBeenCalledWith(true);
     await waitFor(() => expect(fetchRange).toHaveBeenCalledTimes(1));
     PlannerRefreshHelper.plannerRefreshCallback = null;
+  });
+
+  it.each([
+    ['the plan', () => fetchRange.mockResolvedValueOnce({ ok: false, tasks: [] })],
+    ['the commitments', () => commitmentRead.mockResolvedValueOnce({ ok: false })],
+  ])('says when %s could not be read, instead of showing free days, and reads again on retry', async (_name, fail) => {
+    fail();
+    const { user } = renderApp(<CalendarScreen />);
+    const line = await screen.findByRole('status');
+    expect(line).toHaveTextContent('ارتباط با سرور برقرار نشد؛ برنامه و تعهدات این بازه دریافت نشد.');
+    await user.click(within(line).getByRole('button', { name: 'تلاش دوباره' }));
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(screen.getByRole('grid', { name: 'آذر 1405' })).toBeInTheDocument();
+    expect(fetchRange).toHaveBeenCalledTimes(2);
   });
 
   it('draws a month moved to after the frame that shows its spinner, however quick the answer', async () => {

@@ -29,6 +29,7 @@ import { CatalogueOnce, MasteryApiClient } from '../../data/api_clients/MasteryA
 import type { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
 import type { StudyTaskModel } from '../../models/StudyTaskModel';
 import { PlannerRefreshHelper } from '../../utils/PlannerRefreshHelper';
+import { ReadFailedLine } from '../../widgets/ReadFailedNotice';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import {
   _shouldShowFAB,
@@ -92,6 +93,8 @@ const ViewMenu = memo(function ViewMenu({ mode, onChoose }: { mode: CalendarView
 // Taken from `loaded` once here, so the dialog opens in the tap's frame.
 const taskDialogCode = moduleOnce(() => import('../../widgets/ManualTaskDialog'));
 
+const CALENDAR_READ_FAILED = 'ارتباط با سرور برقرار نشد؛ برنامه و تعهدات این بازه دریافت نشد.';
+
 const loadingSx = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 240 } as const;
 
 /**
@@ -120,6 +123,8 @@ export function CalendarScreen() {
   const [loading, setLoading] = useState(false);
   const [tasks, setTasks] = useState<StudyTaskModel[]>([]);
   const [commitments, setCommitments] = useState<ExternalCommitmentModel[]>([]);
+  // Empty days after a failed read are not a free period: the student is told, and offered a retry.
+  const [readFailed, setReadFailed] = useState(false);
   const beginLoad = useLatestLoad();
   // Set by a navigation: its period is drawn in the task that read it (see _loadMonth).
   const drawNextAtOnce = useRef(false);
@@ -138,17 +143,18 @@ export function CalendarScreen() {
     // after the tap's frame (the spinner): reading a quick answer of a busy month would otherwise hold that
     // frame back. A week or a day is small enough to be drawn in the tap's frame.
     const painted = atOnce && mode === 'month' ? new Promise<void>((resolve) => afterPaint(resolve)) : undefined;
-    const [found, all] = await Promise.all([
-      taskClient.fetchStudyPlanRange(gregorianWireText(first), gregorianWireText(last), false, painted),
-      commitmentClient.getCommitments(),
+    const [taskRead, commitmentRead] = await Promise.all([
+      taskClient.readStudyPlanRange(gregorianWireText(first), gregorianWireText(last), false, painted),
+      commitmentClient.readCommitments(),
       painted,
     ]);
     if (!stillShown()) return;
     // A load overtaken by a newer one (another period) keeps its results to itself.
     if (!isLatest()) return;
     const show = () => {
-      setTasks(found);
-      setCommitments(all);
+      setTasks(taskRead.tasks);
+      setCommitments(commitmentRead.ok ? commitmentRead.commitments : []);
+      setReadFailed(!taskRead.ok || !commitmentRead.ok);
       setLoading(false);
     };
     // After a navigation, drawn in this task: left to the scheduler, a long read lets a frame of the spinner
@@ -321,6 +327,7 @@ export function CalendarScreen() {
       fab={fab}
       onRefresh={_loadMonth}
     >
+      {readFailed && !loading && <ReadFailedLine text={CALENDAR_READ_FAILED} onRetry={_loadMonth} />}
       {body}
     </ScreenScaffold>
   );
