@@ -1,6 +1,7 @@
 import { ApiBaseUrl } from '../config';
 import { Observable } from '../core/Observable';
 import { debugLog } from '../core/platform/debugLog';
+import { currentSignIn, isCurrentSignIn } from '../core/platform/session';
 import { closeEarlyStart, earlyStartOpen } from '../core/pageStart/handOver';
 import { addLocalDays, PLAN_WEEK_LAST_DAY, planWeekOf, toWireDate } from '../core/time';
 import { AiApiClient, type PlanRead, type TopicStudyTime } from '../data/api_clients/AiApiClient';
@@ -195,6 +196,8 @@ export class PlannerProvider extends Observable {
     const start = _formatDate(this.startDate);
     const end = _formatDate(this.endDate);
     const first = !this._loadedOnce;
+    // A sign-out while the reads run ends what they may do: keep a plan, or set reminders.
+    const under = currentSignIn();
     const warm = first && !forceRefresh && this._usesService ? takeWarmRead(start, end) : null;
     this._loadedOnce = true;
     try {
@@ -221,7 +224,7 @@ export class PlannerProvider extends Observable {
         this._tasks = kept?.tasks ?? [];
         this._keptReadAt = kept?.readAt ?? null;
         this._readFailed = kept === null;
-        if (this.disposed) return;
+        if (this.disposed || !isCurrentSignIn(under)) return;
         if (first && kept !== null) {
           startInBackground('Error scheduling task notifications: ', () => this._reminders.restoreTaskReminders(kept.tasks));
         }
@@ -235,11 +238,11 @@ export class PlannerProvider extends Observable {
       // only the completed task itself, as its siblings of the same topic are still to do and keep their reminders.
       const late = this._completedDuringLoad;
       const tasks = late.length === 0 ? answered : markCompleted(answered, (t) => t.id !== null && late.includes(t.id));
-      void keepPlan(tasks);
+      void keepPlan(tasks, under);
       this._tasks = tasks;
       this._error = null;
-      // Its screen gone meanwhile (the sign-out replaces the home screen), nobody is left to remind.
-      if (this.disposed) return;
+      // Signed out meanwhile (its screen gone, or going), nobody is left to remind.
+      if (this.disposed || !isCurrentSignIn(under)) return;
       startInBackground('Error scheduling task notifications: ', () => this._reminders.scheduleTaskReminders(tasks));
       remindOfCommitments();
     } catch (error) {
@@ -259,6 +262,7 @@ export class PlannerProvider extends Observable {
    * and starts a reload; on failure sets `error` and yields false.
    */
   async completeTask({ actualMinutes, subject, taskId, topic, topicId, topicStudyTimes }: CompleteTaskArgs): Promise<boolean> {
+    const under = currentSignIn();
     try {
       if (taskId != null && topicStudyTimes != null && topicStudyTimes.length > 0) {
         await this._api.completeTaskWithMultipleTopics(taskId, topicStudyTimes);
@@ -271,7 +275,7 @@ export class PlannerProvider extends Observable {
         (topicId != null && task.topicId === topicId) ||
         (topic != null && task.subject === subject && task.topic === topic);
       this._tasks = markCompleted(this._tasks, matches);
-      void updateKeptPlan((kept) => markCompleted(kept, matches));
+      void updateKeptPlan((kept) => markCompleted(kept, matches), under);
       if (this._isLoading && taskId != null) this._completedDuringLoad.push(taskId);
       this.notifyListeners();
       if (taskId != null) {

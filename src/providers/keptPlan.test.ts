@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearSignIn } from '../core/platform/session';
+import { clearSignIn, storeSignIn } from '../core/platform/session';
 import { AiApiClient } from '../data/api_clients/AiApiClient';
 import { CommitmentApiClient } from '../data/api_clients/CommitmentApiClient';
 import { testPrefs } from '../test/setup';
@@ -84,6 +84,23 @@ describe('the kept plan', () => {
     expect(p.tasks).toEqual([]);
     expect(p.readFailed).toBe(true);
     expect(p.keptReadAt).toBeNull();
+  });
+
+  it("is not kept, nor reminded of, from a read that answers after a sign-out and the next student's sign-in", async () => {
+    testPrefs.plain.data.set('user_id', '3');
+    let answer: (r: Response) => void = () => {};
+    const { p, reminders } = provider([() => new Promise<Response>((resolve) => (answer = resolve))]);
+    const loading = p.load();
+    await vi.waitFor(() => expect(globalThis.fetch).toHaveBeenCalledTimes(2));
+    await clearSignIn();
+    await storeSignIn('tok-b', '4');
+    answer(json(TASKS));
+    await loading;
+    expect(reminders.scheduleTaskReminders).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+    const next = provider([offline]).p;
+    await next.load();
+    expect([next.tasks.length, next.readFailed]).toEqual([0, true]);
   });
 
   it('keeps a completion the service confirmed: the failed reload after it, and a later start, show the task done', async () => {

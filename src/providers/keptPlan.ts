@@ -1,5 +1,6 @@
 import { debugLog } from '../core/platform/debugLog';
 import { PreferenceStore } from '../core/platform/PreferenceStore';
+import { isCurrentSignIn } from '../core/platform/session';
 import { errorText } from '../data/api_clients/errors';
 import { StudyTaskModel, type StudyTaskFields } from '../models/StudyTaskModel';
 
@@ -63,17 +64,25 @@ async function read(): Promise<KeptPlan | null> {
   return tasks.length === 0 ? null : { readAt: new Date(stored.readAt), tasks };
 }
 
-/** Keeps a successful read for the signed-in user; an empty plan keeps nothing. Never raises. */
-export function keepPlan(tasks: readonly StudyTaskModel[], readAt: Date = new Date()): Promise<void> {
-  return queued(async () => write(await PreferenceStore.getString('user_id'), tasks, readAt));
+/**
+ * Keeps a successful read for the signed-in user; an empty plan keeps nothing. Never raises. With `sentUnder`,
+ * only while that sign-in is still the one in use: a read answering after a sign-out (and another student's
+ * sign-in) is not kept as the next student's plan.
+ */
+export function keepPlan(tasks: readonly StudyTaskModel[], sentUnder?: number, readAt: Date = new Date()): Promise<void> {
+  return queued(async () => {
+    if (sentUnder !== undefined && !isCurrentSignIn(sentUnder)) return;
+    await write(await PreferenceStore.getString('user_id'), tasks, readAt);
+  });
 }
 
 /**
  * Changes the kept plan as a confirmed change changed the plan in view (a task completed), keeping the time it
  * was read: a later failed read must not bring back what the service has already taken. Never raises.
  */
-export function updateKeptPlan(change: (tasks: readonly StudyTaskModel[]) => StudyTaskModel[]): Promise<void> {
+export function updateKeptPlan(change: (tasks: readonly StudyTaskModel[]) => StudyTaskModel[], sentUnder?: number): Promise<void> {
   return queued(async () => {
+    if (sentUnder !== undefined && !isCurrentSignIn(sentUnder)) return;
     const kept = await read();
     if (kept) await write(await PreferenceStore.getString('user_id'), change(kept.tasks), kept.readAt);
   });

@@ -1,5 +1,6 @@
 import type { ExternalCommitmentModel } from '../models/ExternalCommitmentModel';
 import type { StudyTaskModel } from '../models/StudyTaskModel';
+import { currentSignIn, isCurrentSignIn } from '../core/platform/session';
 import { CommitmentNotificationService } from '../services/CommitmentNotificationService';
 import { NotificationService } from '../services/NotificationService';
 import { TaskNotificationService } from '../services/TaskNotificationService';
@@ -19,28 +20,30 @@ export interface PlannerReminders {
   cancelTaskReminders(taskId: number): Promise<void>;
 }
 
-/** Resolves once the next frame has been drawn: the loaded list is painted before reminders are worked out. */
-function afterNextPaint(): Promise<void> {
+/**
+ * Resolves once the next frame has been drawn: the loaded list is painted before reminders are worked out. False
+ * when the sign-in changed meanwhile (a sign-out cancels every reminder, and none may come back after it).
+ */
+function afterNextPaint(): Promise<boolean> {
+  const under = currentSignIn();
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'undefined') setTimeout(resolve, 0);
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
+    const done = () => resolve(isCurrentSignIn(under));
+    if (typeof requestAnimationFrame === 'undefined') setTimeout(done, 0);
+    else requestAnimationFrame(() => setTimeout(done, 0));
   });
 }
 
 /** The one place where the reminder services plug into the planner state (members read at each call). */
 export const PlannerReminderHooks: PlannerReminders = {
   scheduleTaskReminders: async (tasks) => {
-    await afterNextPaint();
-    await TaskNotificationService.instance.scheduleNotificationsForTasks(tasks);
+    if (await afterNextPaint()) await TaskNotificationService.instance.scheduleNotificationsForTasks(tasks);
   },
   scheduleCommitmentReminders: async (commitments) => {
-    await afterNextPaint();
-    await CommitmentNotificationService.instance.scheduleNotificationsForCommitments(commitments);
+    if (await afterNextPaint()) await CommitmentNotificationService.instance.scheduleNotificationsForCommitments(commitments);
   },
   restoreTaskReminders: async (tasks) => {
     if (NotificationService.instance.facility.keepsPendingAcrossStarts()) return;
-    await afterNextPaint();
-    await TaskNotificationService.instance.scheduleNotificationsForTasks(tasks);
+    if (await afterNextPaint()) await TaskNotificationService.instance.scheduleNotificationsForTasks(tasks);
   },
   cancelTaskReminders: (taskId) => TaskNotificationService.instance.cancelTaskNotifications(taskId),
 };
