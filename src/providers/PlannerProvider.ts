@@ -190,7 +190,8 @@ export class PlannerProvider extends Observable {
    * Subscribers hear of the result just after the current event-loop task; never raises.
    */
   async load({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
-    if (this._isLoading) return;
+    // Disposed with its screen: its reads would go out under the next sign-in, or none.
+    if (this._isLoading || this.disposed) return;
     this._isLoading = true;
     this._error = null;
     const start = _formatDate(this.startDate);

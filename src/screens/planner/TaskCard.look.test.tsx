@@ -11,7 +11,7 @@ const lookOf = (element: Element) => Object.fromEntries(PROPERTIES.map((p) => [p
 
 describe("Today's card", () => {
   it('looks as the theme draws a card', () => {
-    const provider = { completeTask: async () => true, error: null };
+    const provider = { completeTask: async () => true, error: null, isDisposed: false };
     const { getByTestId } = render(
       <AppFrame>
         <Card data-testid="theme-card" />

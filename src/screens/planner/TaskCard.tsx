@@ -76,7 +76,13 @@ const chips = staticClass({ display: 'flex', gap: 8 });
 export const completionSheetCode = moduleOnce(() => import('./CompletionSheet'));
 
 /** One study task of the Today list; tapping an unfinished one opens the completion sheet. */
-function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick<PlannerProvider, 'completeTask' | 'error'> }) {
+function TaskCardView({
+  task,
+  provider,
+}: {
+  task: StudyTaskModel;
+  provider: Pick<PlannerProvider, 'completeTask' | 'error' | 'isDisposed'>;
+}) {
   const theme = useTheme();
   const isMounted = useStillShown();
   const [_isSubmitting, setSubmitting] = useState(false);
@@ -90,8 +96,10 @@ function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick
     const { CompletionSheet } = completionSheetCode.loaded() ?? (await completionSheetCode.load());
     if (!isMounted()) return;
     const values = await showAppSheet<string[]>((close) => <CompletionSheet task={task} plan={plan} close={close} />);
-    if (!values || !isMounted()) return;
-    setSubmitting(true);
+    // Confirmed, it is sent while Today stands, also when a reload drew the card anew meanwhile (another
+    // task's completion marks every task of its topic, and moves them); its outcome is said all the same.
+    if (!values || provider.isDisposed) return;
+    if (isMounted()) setSubmitting(true);
     let actualMinutes: number;
     let topicStudyTimes: TopicStudyTime[] | null = null;
     if (plan.topicFields.length > 0) {
@@ -109,16 +117,16 @@ function TaskCardView({ task, provider }: { task: StudyTaskModel; provider: Pick
       topicId: task.topicId,
       topicStudyTimes,
     });
+    // Today gone (a sign-out), nothing is said over the screen that followed.
+    if (provider.isDisposed) return;
     if (ok) {
       // The marked task moves to the completed section, which draws it as a new card; the
       // confirmation still belongs to this completion.
       showMessage({ text: 'وظیفه با موفقیت تکمیل شد', color: MessageColors.success });
-      if (isMounted()) setSubmitting(false);
-      return;
+    } else {
+      showMessage({ text: `خطا: ${provider.error ?? 'خطای نامشخص'}`, color: MessageColors.error });
     }
-    if (!isMounted()) return;
-    showMessage({ text: `خطا: ${provider.error ?? 'خطای نامشخص'}`, color: MessageColors.error });
-    setSubmitting(false);
+    if (isMounted()) setSubmitting(false);
   });
 
   const statusPill = (
