@@ -7,6 +7,7 @@ import { type JsonObject, parseJson } from '../../core/json';
 import { StudyTaskModel } from '../../models/StudyTaskModel';
 import { atNoonWithFakePlanner, provideFakePlanner } from '../../test/plannerFake';
 import { renderApp } from '../../test/renderApp';
+import { PlannerRefreshHelper } from '../../utils/PlannerRefreshHelper';
 import { PlannerScreen } from './PlannerScreen';
 
 function task(fields: Record<string, unknown>): StudyTaskModel {
@@ -127,6 +128,18 @@ describe('PlannerScreen', () => {
     expect(screen.getByText('فیزیک')).toBeInTheDocument();
   });
 
+  it('a retry that reads the plan after a failed first read asks about a missed task, as a refresh does', async () => {
+    const missed = task({ id: 5, topic: 'موج', start_at: '2026-12-20T09:00:00', end_at: '2026-12-20T10:00:00' });
+    const reads = [
+      { ok: false, tasks: [] },
+      { ok: true, tasks: [missed] },
+    ];
+    provideFakePlanner({ ...fakeApi([]).api, readStudyPlanRange: vi.fn(async () => reads.shift() ?? { ok: true, tasks: [missed] }) });
+    const { user } = renderApp(<PlannerScreen />);
+    await user.click(await screen.findByRole('button', { name: 'تلاش دوباره' }));
+    expect(await screen.findByRole('dialog', { name: 'چرا این تسک را انجام ندادید؟' })).toBeInTheDocument();
+  });
+
   it('shows the empty state after a failed read', async () => {
     provideFakePlanner({ ...fakeApi([]).api });
     renderApp(<PlannerScreen />);
@@ -204,6 +217,19 @@ describe('task card and completion sheet', () => {
     );
     expect(await screen.findByText('وظیفه با موفقیت تکمیل شد')).toBeInTheDocument();
     expect(await screen.findByRole('region', { name: 'وظایف تکمیل شده' })).toBeInTheDocument();
+  });
+
+  it('sends a confirmed sheet, and says so, also when a reload drew its card anew while it was open', async () => {
+    const t = task({ id: 9, topic: 'نور', start_at: '2026-12-20T13:00:00' });
+    const { api, state } = fakeApi([t]);
+    const { user } = await openSheet(t, api);
+    // Another completion of the same topic answered meanwhile: the card moves to the completed section.
+    state.tasks = [task({ id: 9, topic: 'نور', start_at: '2026-12-20T13:00:00', status: 'completed' })];
+    act(() => PlannerRefreshHelper.plannerRefreshCallback?.(false));
+    await screen.findByRole('region', { name: 'وظایف تکمیل شده', hidden: true });
+    await user.click(screen.getByRole('button', { name: 'تکمیل وظیفه' }));
+    await waitFor(() => expect(api.completeTask).toHaveBeenCalledWith(60, 'فیزیک', 'نور', null));
+    expect(await screen.findByText('وظیفه با موفقیت تکمیل شد')).toBeInTheDocument();
   });
 
   it('closing with × sends nothing', async () => {

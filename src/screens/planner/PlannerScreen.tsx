@@ -128,6 +128,8 @@ export function PlannerScreen() {
   const shownNow = () => isMounted() && tabShown();
   const whenTabShownAgain = useWhenTabShownAgain();
   const _missedTaskFound = useRef(false);
+  // Set once Today is first shown: a retry that reads the plan looks for a missed task, as a refresh does.
+  const checkMissed = useRef<() => void>(() => {});
   // The missed-task question held back while another tab is chosen; taken back when the screen goes.
   const askLater = useRef<(() => void) | null>(null);
   useEffect(() => () => askLater.current?.(), []);
@@ -168,6 +170,7 @@ export function PlannerScreen() {
       });
     };
 
+    checkMissed.current = () => _checkMissedTasks();
     const _checkMissedTasks = () => {
       if (_missedTaskFound.current) return;
       const missed = findMissedTask(providerRef.current.tasks, new Date());
@@ -224,9 +227,10 @@ export function PlannerScreen() {
     if (firstLoadDone) afterPaint(firstTabPainted);
   }, [firstLoadDone, firstTabPainted]);
 
-  const retryRead = () => {
+  const retryRead = async () => {
     retrySignInCheck();
-    return providerRef.current.load({ forceRefresh: true });
+    await providerRef.current.load({ forceRefresh: true });
+    if (isMounted()) checkMissed.current();
   };
   const tasks = _provider.tasks;
   // Built again only for new tasks or a new day: every other render (a sheet, a refresh's state) would parse and
