@@ -70,6 +70,22 @@ describe('DailyReflectionFormScreen', () => {
     expect(bodies(fetchMock)).toEqual([{ mood_score: 5, plan_rating: 2, reasons: [], plan_suggestions: 'کوتاه‌تر' }]);
   });
 
+  it('sent just before midnight and answered after it, counts for the day it was written on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 20, 23, 59, 50) });
+    try {
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+        vi.setSystemTime(new Date(2026, 11, 21, 0, 0, 20));
+        return new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } });
+      });
+      const { user, closed } = open(95);
+      await user.click(submit());
+      await closed;
+      expect(testPrefs.plain.data.get('last_reflection_date')).toBe('2026-12-20');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['a refused answer', () => answer(500, '{}'), 'خطا در ثبت بازتاب. لطفاً دوباره تلاش کنید.'],
     ['a lost connection', () => vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch')), /^خطا: .*network/i],

@@ -136,12 +136,14 @@ export function DailyReflectionFormScreen({ completionPercentage, onDone }: Dail
     }
     const planSuggestions = suggestion.trim() === '' ? null : suggestion.trim();
     const reflection = deepReflection.trim() === '' ? null : deepReflection.trim();
+    // The day written about: sent just before midnight, the answer may come on the next one.
+    const day = toWireDate(new Date());
     try {
       const ok = await _api.submitDailyReflection(_moodScore, _planRating, [..._selectedReasons], planSuggestions, reflection);
       if (!ok || !stillShown()) {
         if (stillShown()) showMessage({ text: 'خطا در ثبت بازتاب. لطفاً دوباره تلاش کنید.', color: MessageColors.error });
       } else {
-        await PreferenceStore.setString('last_reflection_date', toWireDate(new Date()));
+        await PreferenceStore.setString('last_reflection_date', day);
         await PreferenceStore.setBool('is_reflected_today', true);
         if (stillShown()) {
           onDone();
