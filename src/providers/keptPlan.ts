@@ -65,13 +65,13 @@ async function read(): Promise<KeptPlan | null> {
 }
 
 /**
- * Keeps a successful read for the signed-in user; an empty plan keeps nothing. Never raises. With `sentUnder`,
- * only while that sign-in is still the one in use: a read answering after a sign-out (and another student's
- * sign-in) is not kept as the next student's plan.
+ * Keeps a successful read for the signed-in user; an empty plan keeps nothing. Never raises. Only while the
+ * sign-in it was read under (`sentUnder`) is still the one in use: a read answering after a sign-out (and another
+ * student's sign-in) is not kept as the next student's plan.
  */
-export function keepPlan(tasks: readonly StudyTaskModel[], sentUnder?: number, readAt: Date = new Date()): Promise<void> {
+export function keepPlan(tasks: readonly StudyTaskModel[], sentUnder: number, readAt: Date = new Date()): Promise<void> {
   return queued(async () => {
-    if (sentUnder !== undefined && !isCurrentSignIn(sentUnder)) return;
+    if (!isCurrentSignIn(sentUnder)) return;
     await write(await PreferenceStore.getString('user_id'), tasks, readAt);
   });
 }
@@ -80,9 +80,9 @@ export function keepPlan(tasks: readonly StudyTaskModel[], sentUnder?: number, r
  * Changes the kept plan as a confirmed change changed the plan in view (a task completed), keeping the time it
  * was read: a later failed read must not bring back what the service has already taken. Never raises.
  */
-export function updateKeptPlan(change: (tasks: readonly StudyTaskModel[]) => StudyTaskModel[], sentUnder?: number): Promise<void> {
+export function updateKeptPlan(change: (tasks: readonly StudyTaskModel[]) => StudyTaskModel[], sentUnder: number): Promise<void> {
   return queued(async () => {
-    if (sentUnder !== undefined && !isCurrentSignIn(sentUnder)) return;
+    if (!isCurrentSignIn(sentUnder)) return;
     const kept = await read();
     if (kept) await write(await PreferenceStore.getString('user_id'), change(kept.tasks), kept.readAt);
   });

@@ -42,8 +42,7 @@ export const PlannerReminderHooks: PlannerReminders = {
     if (await afterNextPaint()) await CommitmentNotificationService.instance.scheduleNotificationsForCommitments(commitments);
   },
   restoreTaskReminders: async (tasks) => {
-    if (NotificationService.instance.facility.keepsPendingAcrossStarts()) return;
-    if (await afterNextPaint()) await TaskNotificationService.instance.scheduleNotificationsForTasks(tasks);
+    if (!NotificationService.instance.facility.keepsPendingAcrossStarts()) await PlannerReminderHooks.scheduleTaskReminders(tasks);
   },
   cancelTaskReminders: (taskId) => TaskNotificationService.instance.cancelTaskNotifications(taskId),
 };

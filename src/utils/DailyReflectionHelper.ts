@@ -1,7 +1,7 @@
 import { ApiBaseUrl } from '../config';
 import { debugLog } from '../core/platform/debugLog';
 import { PreferenceStore } from '../core/platform/PreferenceStore';
-import { currentSignIn } from '../core/platform/session';
+import { currentSignIn, isCurrentSignIn } from '../core/platform/session';
 import { dayKeyOf, parseDateTime, toLocalIsoString, toWireDate } from '../core/time';
 import { errorText } from '../data/api_clients/errors';
 import { UserSettingsApiClient } from '../data/api_clients/UserSettingsApiClient';
@@ -69,7 +69,7 @@ export const DailyReflectionHelper = {
       const notifications = NotificationService.instance;
       // Asked after the settings have answered: the switch may have been turned off meanwhile, or the student
       // signed out (which cancelled every reminder).
-      if (!(await notifications.areAllNotificationsEnabled()) || currentSignIn() !== under) return;
+      if (!(await notifications.areAllNotificationsEnabled()) || !isCurrentSignIn(under)) return;
       await notifications.cancelNotification(REFLECTION_NOTIFICATION_ID);
       await notifications.scheduleNotification(
         REFLECTION_NOTIFICATION_ID,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearSignIn, storeSignIn } from '../core/platform/session';
+import { clearSignIn, currentSignIn, storeSignIn } from '../core/platform/session';
 import { sessionEnded } from '../core/session';
 import { _determineInitialRoute } from '../initialRoute';
 import { retrySignInCheck } from './offlineStart';
@@ -20,7 +20,7 @@ async function offlineStart(kept: boolean) {
   testPrefs.secure.data.set('auth_token', 'tok');
   testPrefs.plain.data.set('user_id', '3');
   testPrefs.plain.data.set('main_intro_seen', 'true');
-  if (kept) await keepPlan([new StudyTaskModel({ id: 1, subject: 'ریاضی', startAt: '2026-12-20T08:00:00' })]);
+  if (kept) await keepPlan([new StudyTaskModel({ id: 1, subject: 'ریاضی', startAt: '2026-12-20T08:00:00' })], currentSignIn());
   const answers: Response[] = [];
   const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => {
     const next = answers.shift();

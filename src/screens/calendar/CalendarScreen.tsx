@@ -29,6 +29,7 @@ import { CatalogueOnce, MasteryApiClient } from '../../data/api_clients/MasteryA
 import type { ExternalCommitmentModel } from '../../models/ExternalCommitmentModel';
 import type { StudyTaskModel } from '../../models/StudyTaskModel';
 import { PlannerRefreshHelper } from '../../utils/PlannerRefreshHelper';
+import type { DeleteOutcome } from '../../widgets/ConfirmDeleteDialog';
 import { ReadFailedLine } from '../../widgets/ReadFailedNotice';
 import { ScreenScaffold } from '../../widgets/ScreenScaffold';
 import {
@@ -52,7 +53,6 @@ import { DayList } from './DayList';
 import { taskTitle } from './entryText';
 import { MonthGrid } from './MonthGrid';
 import { WeekList } from './WeekList';
-import type { DeleteOutcome } from '../../widgets/ConfirmDeleteDialog';
 
 const VIEW_ENTRIES: { mode: CalendarViewMode; label: string }[] = [
   { mode: 'month', label: 'نمای ماهانه' },

@@ -170,7 +170,6 @@ export function PlannerScreen() {
       });
     };
 
-    checkMissed.current = () => _checkMissedTasks();
     const _checkMissedTasks = () => {
       if (_missedTaskFound.current) return;
       const missed = findMissedTask(providerRef.current.tasks, new Date());
@@ -181,6 +180,7 @@ export function PlannerScreen() {
         else _askOnceBack();
       });
     };
+    checkMissed.current = _checkMissedTasks;
 
     const _refresh = (forceRefresh: boolean) => {
       if (!isMounted()) return;
